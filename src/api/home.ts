@@ -1,0 +1,53 @@
+import type { ApiDef } from './types';
+
+/**
+ * Marketplace, orders and payments, and the platform's content (adverts, news, documents, messages, the release check).
+ * Paths are the server's own spellings (typos included); keep them as they are.
+ */
+export const homeCalls: ApiDef[] = [
+  { name: 'addCollectJobHunting',         method: 'POST', path: 'appclient/collectcheck/addCollectJobHunting',        body: 'form',      loading: true },
+  { name: 'addCollectRecruitment',        method: 'POST', path: 'appclient/recruitment/addCollectRecruitment',        body: 'form',      loading: true },
+  { name: 'addHuntingOrder',              method: 'POST', path: 'appclient/order/addHuntingOrder',                    body: 'json',      loading: true },
+  { name: 'addOfflinePay',                method: 'POST', path: 'appclient/paycard/addOfflinePay',                    body: 'json',      loading: true },
+  { name: 'addRecruitment',               method: 'POST', path: 'appclient/recruitment/addRecruitment',               body: 'json',      loading: true },
+  { name: 'addRecruitmentOrder',          method: 'POST', path: 'appclient/order/addRecruitmentOrder',                body: 'form',      loading: true },
+  { name: 'addReport',                    method: 'POST', path: 'appclient/msgSystem/addReport',                      body: 'json',      loading: true },
+  { name: 'affirmOredre',                 method: 'POST', path: 'appclient/order/affirmOredre',                       body: 'form',      loading: true },
+  { name: 'appAliPay',                    method: 'POST', path: 'appclient/alipay/pay',                               body: 'form',      loading: true },
+  { name: 'appWxPay',                     method: 'POST', path: 'app/im/pay',                                         body: 'form',      loading: true },
+  { name: 'byIdProtocol',                 method: 'GET',  path: 'appclient/news/byIdProtocol',                        body: 'query',     loading: true },
+  { name: 'createContract',               method: 'POST', path: 'appclient/contract/createContract',                  body: 'form',      loading: true },
+  { name: 'getAdvertise',                 method: 'GET',  path: 'appclient/news/getAdvertise',                        body: 'query',     loading: true },
+  { name: 'getEnterprise',                method: 'GET',  path: 'appclient/authentication/getEnterprise',             body: 'query',     loading: true },
+  { name: 'getJobHuntingOrder',           method: 'GET',  path: 'appclient/order/getJobHuntingOrder',                 body: 'query',     loading: true },
+  { name: 'getKeyWork',                   method: 'GET',  path: 'appclient/news/getKeyWork',                          body: 'query',     loading: true },
+  { name: 'getMsgSystem',                 method: 'GET',  path: 'appclient/msgSystem/getMsgSystem',                   body: 'query',     loading: true },
+  { name: 'getOneProtocol',               method: 'GET',  path: 'appclient/news/getOneProtocol',                      body: 'query',     loading: true },
+  { name: 'getOrderBilling',              method: 'GET',  path: 'appclient/order/getOrderBilling',                    body: 'query',     loading: true },
+  { name: 'getRecruitmentOrder',          method: 'GET',  path: 'appclient/order/getRecruitmentOrder',                body: 'query',     loading: true },
+  { name: 'getUserAppointmentTime',       method: 'GET',  path: 'appclient/order/getUserAppointmentTime',             body: 'query',     loading: true },
+  { name: 'getUserEnterpriseRecruitment', method: 'GET',  path: 'appclient/recruitment/getUserEnterpriseRecruitment', body: 'query',     loading: true },
+  { name: 'getUserRecruitmentSubscriber', method: 'GET',  path: 'appclient/recruitment/getUserRecruitmentSubscriber', body: 'query',     loading: true },
+  { name: 'getVersion',                   method: 'GET',  path: 'appclient/yesapiappversion/getVersion',              body: 'query',     loading: true },
+  { name: 'jobHuntingList',               method: 'GET',  path: 'appclient/hunting/jobHuntingList',                   body: 'query',     loading: true },
+  { name: 'jobHuntingRecommendList',      method: 'GET',  path: 'appclient/hunting/jobHuntingRecommendList',          body: 'query',     loading: true },
+  { name: 'jobHuntingUser',               method: 'GET',  path: 'appclient/hunting/jobHuntingUser',                   body: 'query',     loading: true },
+  { name: 'minuteRecruitment',            method: 'GET',  path: 'appclient/recruitment/minuteRecruitment',            body: 'query',     loading: true },
+  { name: 'orderDetails',                 method: 'GET',  path: 'appclient/order/orderDetails',                       body: 'query',     loading: true },
+  { name: 'queryNews',                    method: 'GET',  path: 'appclient/news/queryNews',                           body: 'query',     loading: true },
+  { name: 'queryNewsOne',                 method: 'GET',  path: 'appclient/news/queryNewsOne',                        body: 'query',     loading: true },
+  { name: 'questionsAnswers',             method: 'GET',  path: 'appclient/news/questionsAnswers',                    body: 'query',     loading: true },
+  { name: 'recruitmentList',              method: 'GET',  path: 'appclient/recruitment/recruitmentList',              body: 'query',     loading: true },
+  // Also in the user group; the two rows must stay identical.
+  { name: 'recruitmentUserList',          method: 'GET',  path: 'appclient/recruitment/recruitmentUserList',          body: 'query',     loading: true },
+  { name: 'selectCountById',              method: 'GET',  path: 'appclient/msgSystem/selectCountById',                body: 'query',     loading: true },
+  { name: 'topRecruitment',               method: 'POST', path: 'appclient/recruitment/topRecruitment',               body: 'json',      loading: true },
+  { name: 'updateJobHuntingState',        method: 'POST', path: 'appclient/hunting/updateJobHuntingState',            body: 'form',      loading: true },
+  { name: 'updateMsgSystemById',          method: 'POST', path: 'appclient/msgSystem/updateMsgSystemById',            body: 'json',      loading: true },
+  { name: 'updateOrder',                  method: 'POST', path: 'appclient/order/updateOrder',                        body: 'form',      loading: true },
+  { name: 'updateRecruitment',            method: 'POST', path: 'appclient/recruitment/updateRecruitment',            body: 'json',      loading: true },
+  { name: 'updateUserRecruitment',        method: 'POST', path: 'appclient/recruitment/updateUserRecruitment',        body: 'json',      loading: true },
+  { name: 'userOrderDetails',             method: 'GET',  path: 'appclient/order/userOrderDetails',                   body: 'query',     loading: true },
+  { name: 'worklist',                     method: 'GET',  path: 'appclient/recruitment/worklist',                     body: 'query',     loading: true },
+  { name: 'worktowlist',                  method: 'GET',  path: 'appclient/recruitment/worktowlist',                  body: 'query',     loading: true },
+];

@@ -1,0 +1,36 @@
+/**
+ * Upload addresses of the file service. They are appended to the server's base
+ * address directly (no API prefix) and answer outside the call envelope rules.
+ */
+export const picImagePath = '/prod-api/appclient/upload/upload';
+/** "uploadVoide" is the server's spelling. */
+export const videoPath = '/prod-api/appclient/upload/uploadVoide';
+/** The shared uploader's default; a picture sent here becomes the user's avatar. */
+export const uploadImagePath = '/prod-api/appclient/upload/uploadPhoto';
+
+export type UploadKind = 'picture' | 'video' | 'avatar';
+
+const uploadPaths: Record<UploadKind, string> = {
+  picture: picImagePath,
+  video: videoPath,
+  avatar: uploadImagePath,
+};
+
+export function uploadUrl(baseUrl: string, kind: UploadKind): string {
+  const path = Object.prototype.hasOwnProperty.call(uploadPaths, kind) ? uploadPaths[kind] : undefined;
+  if (!path) throw new Error(`unknown upload kind "${String(kind)}"`);
+  return baseUrl.replace(/\/+$/, '') + path;
+}
+
+/** The three address values the user group carries on `$api`. */
+export function uploadAddresses(baseUrl: string): {
+  picImageUrl: string;
+  videoUrl: string;
+  uploadImageUrl: string;
+} {
+  return {
+    picImageUrl: uploadUrl(baseUrl, 'picture'),
+    videoUrl: uploadUrl(baseUrl, 'video'),
+    uploadImageUrl: uploadUrl(baseUrl, 'avatar'),
+  };
+}

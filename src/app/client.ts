@@ -1,0 +1,128 @@
+import type { Platform } from '@/platform';
+import { pageTable, tabBar } from '@/config/pageTable';
+import type { Settings } from '@/config/settings';
+import { PageRuntime } from '@/runtime/runtime';
+import type { PageHandle } from '@/runtime/types';
+import { createRouter, startRoute, type Router, type Target } from '@/router';
+import { loadPageModel } from '@/pages/registry';
+import { createStore, type SessionStore } from '@/store/store';
+import { createHttp, type HttpLayer } from '@/api/http';
+import { createApi, type Api } from '@/api';
+import { createTools, type Tools } from '@/common/tools';
+import { filters } from '@/common/filters';
+import { AppObject } from './app';
+import type { PageContext } from './context';
+
+export interface Client {
+  platform: Platform;
+  settings: Settings;
+  runtime: PageRuntime;
+  router: Router;
+  store: SessionStore;
+  http: HttpLayer;
+  api: Api;
+  tools: Tools;
+  app: AppObject;
+  /** Opens the first page: the asked route through the routing rule, else the entry page. */
+  start(target?: Target): Promise<void>;
+}
+
+export interface ClientOptions {
+  platform: Platform;
+  settings: Settings;
+  loadPage?: typeof loadPageModel;
+  /** Where static assets are served from; "/h5/" in the web build. */
+  assetBase?: string;
+}
+
+/** Builds the whole client on a platform: store restored, services installed, nothing opened yet. */
+export async function createClient(opts: ClientOptions): Promise<Client> {
+  const { platform, settings } = opts;
+  const assetBase = opts.assetBase ?? '/h5/';
+  const store = await createStore({
+    storage: platform.storage,
+    protectedStorage: platform.protectedStorage,
+    baseUrl: settings.baseUrl,
+  });
+
+  let router!: Router;
+  let tools!: Tools;
+  let api!: Api;
+  let app!: AppObject;
+
+  const runtime: PageRuntime = new PageRuntime({
+    pages: pageTable,
+    tabs: tabBar.list,
+    loadPage: opts.loadPage ?? loadPageModel,
+    quit: () => platform.system.quit(),
+    makeContext: (page: PageHandle): PageContext => ({
+      page,
+      router,
+      events: runtime.events,
+      runtime,
+      platform,
+      settings,
+      store: store.state,
+      set: (name, value) => store.$uStore(name, value),
+      storeActions: store,
+      api,
+      tools,
+      filters,
+      app,
+    }),
+  });
+  router = createRouter(runtime, store.state);
+  tools = createTools({ platform, router, store, baseUrl: settings.baseUrl, assetBase });
+
+  const http = createHttp({
+    transport: platform.http,
+    baseUrl: settings.baseUrl,
+    baseApi: settings.baseApi,
+    timeout: 60000,
+    store,
+    toast: (title) => void tools.toast(title).catch(() => undefined),
+    showOverlay: (title) => void platform.feedback.showLoading({ title, mask: false }).catch(() => undefined),
+    hideOverlay: () => platform.feedback.hideLoading(),
+    stopPullDownRefresh: () => runtime.stopPullDownRefresh(),
+    toLogin: () => void router.openAlone('/pages/login/login'),
+  });
+  api = createApi(http);
+
+  app = new AppObject({ platform, runtime, router, store, tools, api, SDKAppID: settings.SDKAppID, assetBase, baseUrl: settings.baseUrl });
+  store.attach({
+    getInfo: () => api.getInfo(),
+    getUserSig: () => api.getUserSig(),
+    get im() {
+      return app.$VeskKit;
+    },
+    get calling() {
+      return app.$VeskCalling;
+    },
+    SDKAppID: settings.SDKAppID,
+    setChatIdentity: (identity) => {
+      app.globalData.userInfo = identity;
+    },
+  });
+  runtime.appHooks = {
+    onLaunch: () => app.onLaunch(),
+    onShow: () => app.onShow(),
+    onHide: () => app.onHide(),
+  };
+
+  return {
+    platform,
+    settings,
+    runtime,
+    router,
+    store,
+    http,
+    api,
+    tools,
+    app,
+    async start(target) {
+      const route = startRoute(runtime, target);
+      runtime.launch({ path: route.path, query: route.query });
+      await router.openAlone(route);
+    },
+  };
+}

@@ -1,0 +1,40 @@
+import type { Platform } from '@/platform';
+import type { EventBus } from '@/runtime/events';
+import type { PageRuntime } from '@/runtime/runtime';
+import type { PageHandle, PageModel } from '@/runtime/types';
+import type { Router } from '@/router';
+import type { Settings } from '@/config/settings';
+import type { StoreState } from '@/store/state';
+import type { SessionStore } from '@/store/store';
+import type { Api } from '@/api';
+import type { Tools } from '@/common/tools';
+import type { filters } from '@/common/filters';
+import type { AppObject } from './app';
+
+/** Everything a page model is given: its own handle and the app services. */
+export interface PageContext {
+  page: PageHandle;
+  router: Router;
+  events: EventBus;
+  runtime: PageRuntime;
+  platform: Platform;
+  settings: Settings;
+  /** Every store field by name, always current; read only. */
+  store: Readonly<StoreState>;
+  /** The store setter: a field name or a dotted path. */
+  set(name: string, value: unknown): void;
+  /** `getUserInfo`, `IMLogin`, `logout`. */
+  storeActions: Pick<SessionStore, 'getUserInfo' | 'IMLogin' | 'logout'>;
+  api: Api;
+  tools: Tools;
+  filters: typeof filters;
+  app: AppObject;
+}
+
+/** A page module's default export. */
+export function definePage<M extends PageModel>(setup: (ctx: PageContext) => M): (ctx: PageContext) => M {
+  return setup;
+}
+
+/** The model type of a page module, for its view's props. */
+export type PageOf<F> = F extends (ctx: PageContext) => infer M ? M : never;

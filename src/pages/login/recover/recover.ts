@@ -1,0 +1,32 @@
+import { reactive } from 'vue';
+import { definePage } from '@/app/context';
+import { PHONE_PATTERN_B } from '@/common/phonePatterns';
+import { RECOVER2_PATH } from './recovery';
+
+/** The old number: finds the lost account's recovery record. */
+export default definePage((ctx) => {
+  const state = reactive({ phone: '' });
+  let busy = false;
+
+  return {
+    state,
+    setPhone(value: string) {
+      state.phone = String(value ?? '').replace(/\s+/g, '');
+    },
+    async next() {
+      const phone = state.phone.replace(/\s+/g, '');
+      if (!phone) return void ctx.tools.toast('请输入手机号').catch(() => undefined);
+      if (!PHONE_PATTERN_B.test(phone)) return void ctx.tools.toast('请输入正确的手机号').catch(() => undefined);
+      // One lookup at a time: a second tap would push the first question twice.
+      if (busy) return;
+      busy = true;
+      try {
+        const res = await ctx.api.getPhoneUserId({ phone });
+        ctx.set('retrieve', res.data && typeof res.data === 'object' ? res.data : {});
+        await ctx.router.open(RECOVER2_PATH);
+      } finally {
+        busy = false;
+      }
+    },
+  };
+});

@@ -1,0 +1,79 @@
+import { computed, reactive } from 'vue';
+import { definePage } from '@/app/context';
+import { loadRegionTable, recoveryCityNames } from '@/common/regions';
+import {
+  accountId,
+  cityPairs,
+  citiesFit,
+  drawGroup,
+  FAIL_PATH,
+  mergeChecked,
+  oldPhone,
+  recordCities,
+  RECOVER_PATH,
+  SUCCEED_PATH,
+  type CityBox,
+} from './recovery';
+
+/** Question 3: in which cities has the account recruited? Four names a group, true ones mixed in. */
+export default definePage((ctx) => {
+  const state = reactive({
+    citylist: [] as CityBox[],
+    city: [] as string[][],
+    list: [] as CityBox[],
+    checkedCity: [] as string[],
+    index: 0,
+  });
+  const phone = computed(() => oldPhone(ctx.store.retrieve));
+  /** Positions of the ticked boxes in the group shown. */
+  const ticked = computed(() => state.list.flatMap((box, i) => (box.checked ? [i] : [])));
+  let leaving = false;
+  let alive = true;
+
+  function draw(): void {
+    state.list = drawGroup(state.citylist, state.city, state.index);
+  }
+
+  return {
+    state,
+    phone,
+    ticked,
+    async onLoad() {
+      if (!accountId(ctx.store.retrieve)) return void ctx.router.openInPlace(RECOVER_PATH);
+      state.city = cityPairs(recordCities(ctx.store.retrieve));
+      state.index = 0;
+      try {
+        const table = await loadRegionTable();
+        if (!alive) return;
+        state.citylist = recoveryCityNames(table).map((name) => ({ name, checked: false }));
+      } catch (e) {
+        // Without the table the group shows the true names alone; the question still works.
+        console.warn('recovery: region table unavailable', e);
+      }
+      if (alive) draw();
+    },
+    onUnload() {
+      alive = false;
+    },
+    /** "换一组": the next group; what was ticked stays collected. */
+    changeGroup() {
+      state.index += 1;
+      draw();
+    },
+    /** `ticked`: the positions in the current group whose boxes are ticked. */
+    checkboxChange(ticked: unknown) {
+      const at = new Set(Array.isArray(ticked) ? ticked.map(Number) : []);
+      state.list.forEach((box, i) => {
+        box.checked = at.has(i);
+      });
+      state.checkedCity = mergeChecked(state.checkedCity, state.list);
+    },
+    async next() {
+      if (leaving) return;
+      leaving = true;
+      const { retrieve, retrieveChecked } = ctx.store;
+      const target = citiesFit(retrieve, retrieveChecked, state.checkedCity) ? SUCCEED_PATH : FAIL_PATH;
+      if (!(await ctx.router.openInPlace(target))) leaving = false;
+    },
+  };
+});

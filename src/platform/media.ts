@@ -1,0 +1,43 @@
+import type { FileRef } from './fileRef';
+
+export type MediaSource = 'album' | 'camera';
+
+export interface ChooseImageOptions {
+  /** most pictures to pick; default 9 */
+  count?: number;
+  /** default both */
+  sourceType?: MediaSource[];
+}
+
+export interface ChooseVideoOptions {
+  sourceType?: MediaSource[];
+  /** seconds, for the camera */
+  maxDuration?: number;
+}
+
+export interface Recording extends FileRef {
+  /** ms */
+  duration: number;
+}
+
+export interface AudioPlayer {
+  readonly src: string;
+  play(): void;
+  stop(): void;
+  onEnded(cb: () => void): void;
+}
+
+/**
+ * Camera, album, picture preview and audio. Picking rejects with {errMsg: '<api>:fail cancel'} when
+ * the user backs out; a video pick gives a list of one.
+ */
+export interface MediaServices {
+  chooseImage(opts?: ChooseImageOptions): Promise<FileRef[]>;
+  chooseVideo(opts?: ChooseVideoOptions): Promise<FileRef[]>;
+  /** Full-screen preview starting at index `current`; resolves once open. */
+  previewImage(urls: string[], current?: number): Promise<void>;
+  saveImageToAlbum(path: string): Promise<void>;
+  startRecording(): Promise<void>;
+  stopRecording(): Promise<Recording>;
+  createAudioPlayer(src: string): AudioPlayer;
+}

@@ -1,0 +1,82 @@
+import { Recorder } from './memoryRecorder';
+import { isDiallable, isHttpUrl, type PermissionName, type PermissionState, type SystemInfo, type SystemServices } from './system';
+
+type Method = keyof SystemServices;
+
+export class MemorySystem implements SystemServices {
+  private recorder = new Recorder<Method>();
+  private listeners = new Set<(visible: boolean) => void>();
+  info: SystemInfo = { osName: 'android', statusBarHeight: 24, windowWidth: 375, windowHeight: 812, platform: 'android' };
+  appVersion = '1.0.0';
+  permissions: Record<string, PermissionState> = {};
+  clipboard = '';
+  readonly dialled: string[] = [];
+  readonly openedUrls: string[] = [];
+  quitCount = 0;
+  settingsOpened = 0;
+
+  get calls() {
+    return this.recorder.calls;
+  }
+
+  failNext(method: Method, error?: unknown): void {
+    this.recorder.failNext(method, error ?? { errMsg: `${method}:fail` });
+  }
+
+  /** The app goes to the foreground (true) or background (false). */
+  setVisible(visible: boolean): void {
+    for (const cb of [...this.listeners]) cb(visible);
+  }
+
+  getSystemInfo(): SystemInfo {
+    const f = this.recorder.record('getSystemInfo', undefined);
+    if (f) throw f.error;
+    return { ...this.info };
+  }
+
+  getAppVersion(): string {
+    this.recorder.record('getAppVersion', undefined);
+    return this.appVersion;
+  }
+
+  async makePhoneCall(number: string): Promise<void> {
+    const f = this.recorder.record('makePhoneCall', { number });
+    if (f) throw f.error;
+    if (!isDiallable(number)) throw { errMsg: 'makePhoneCall:fail invalid number' };
+    this.dialled.push(number);
+  }
+
+  async setClipboard(text: string): Promise<void> {
+    const f = this.recorder.record('setClipboard', { text });
+    if (f) throw f.error;
+    this.clipboard = String(text);
+  }
+
+  async openURL(url: string): Promise<void> {
+    const f = this.recorder.record('openURL', { url });
+    if (f) throw f.error;
+    if (!isHttpUrl(url)) throw { errMsg: 'openURL:fail only http(s) addresses open' };
+    this.openedUrls.push(url);
+  }
+
+  quit(): void {
+    this.recorder.record('quit', undefined);
+    this.quitCount++;
+  }
+
+  getPermission(name: PermissionName): PermissionState {
+    this.recorder.record('getPermission', { name });
+    return this.permissions[name] ?? 'granted';
+  }
+
+  async openAppSettings(): Promise<void> {
+    const f = this.recorder.record('openAppSettings', undefined);
+    if (f) throw f.error;
+    this.settingsOpened++;
+  }
+
+  onVisibilityChange(cb: (visible: boolean) => void): () => void {
+    this.listeners.add(cb);
+    return () => this.listeners.delete(cb);
+  }
+}

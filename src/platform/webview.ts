@@ -1,0 +1,17 @@
+/** A message from a page shown in a web view: the payloads it posted, first one first. */
+export interface WebViewMessage {
+  data: unknown[];
+}
+
+export interface WebViewHandle {
+  readonly url: string;
+  /** On the web: the iframe the view renders for this page, so only its messages count. */
+  attach(frame: HTMLIFrameElement): void;
+  /** Stops listening; later messages are dropped. */
+  close(): void;
+}
+
+/** Outside pages shown inside the app, and the messages they pass to it. */
+export interface WebViewBridge {
+  open(url: string, onMessage: (msg: WebViewMessage) => void): WebViewHandle;
+}

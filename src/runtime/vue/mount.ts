@@ -1,0 +1,67 @@
+import { createApp, watch, type Component } from 'vue';
+import { appSettings } from '@/config/pageTable';
+import type { PageRuntime } from '../runtime';
+import type { Route } from '../types';
+import Host from './Host.vue';
+import './host.css';
+
+export interface HostOptions {
+  runtime: PageRuntime;
+  loadView: (path: string) => Promise<Component | null>;
+  /** Tab bar taps go through the router so the routing rule applies. */
+  selectTab: (path: string) => void;
+  /** The browser's back button is the hardware back key. */
+  backKey: () => Promise<'back' | 'quit' | 'none'>;
+  element: HTMLElement;
+}
+
+export function routeToHash(route: Route): string {
+  const q = Object.entries(route.query)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+    .join('&');
+  return '#' + route.path + (q ? '?' + q : '');
+}
+
+/** The route a cold start asks for, from "#/pages/x?k=v". */
+export function routeFromHash(hash: string): string | undefined {
+  const h = hash.replace(/^#/, '');
+  return h && h !== '/' ? h : undefined;
+}
+
+export function mountHost(opts: HostOptions): void {
+  const { runtime } = opts;
+  const app = createApp(Host as Component, {
+    runtime,
+    loadView: opts.loadView,
+    selectTab: opts.selectTab,
+    onRendered: () => document.getElementById('splash')?.remove(),
+  });
+  app.mount(opts.element);
+
+  // A guard entry above the current one: leaving it is a back-key press.
+  const url = () => location.pathname + location.search + (runtime.currentRoute ? routeToHash(runtime.currentRoute) : '');
+  history.replaceState({ guard: false }, '', url());
+  history.pushState({ guard: true }, '', url());
+  window.addEventListener('popstate', async () => {
+    const result = await opts.backKey();
+    if (result === 'quit') window.close();
+    history.pushState({ guard: true }, '', url());
+  });
+
+  watch(
+    () => {
+      const top = runtime.stack[runtime.stack.length - 1];
+      return top ? [routeToHash({ path: top.path, query: top.query }), top.frame.title] : ['', ''];
+    },
+    ([hash, title]) => {
+      if (hash && location.hash !== hash) history.replaceState(history.state, '', location.pathname + location.search + hash);
+      document.title = title || appSettings.appName;
+    },
+    { immediate: true },
+  );
+
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') runtime.appHide();
+    else runtime.appShow();
+  });
+}

@@ -1,0 +1,163 @@
+import { reactive } from 'vue';
+import type { KeyValueStorage } from '@/platform/storage';
+import type { ProtectedStorage } from '@/platform/protectedStorage';
+import { defaultState, LIFE_DATA_FIELDS, LIFE_DATA_KEY, TOKEN_KEY, type StoreState } from './state';
+
+export interface StoreDeps {
+  storage: KeyValueStorage;
+  protectedStorage: ProtectedStorage;
+  baseUrl: string;
+}
+
+/** What the actions need once the app's services exist. */
+export interface SessionServices {
+  getInfo(): Promise<{ data?: unknown }>;
+  getUserSig(): Promise<{ data?: unknown }>;
+  im: { login(o: { userID: string; userSig: string }): Promise<unknown>; logout(): Promise<unknown> };
+  calling?: { login(o: { SDKAppID: number; userID: string; userSig: string }, cb?: (r: unknown) => void): unknown } | null;
+  SDKAppID: number;
+  /** The app object's chat identity. */
+  setChatIdentity(identity: { userID: string; userSig: string }): void;
+}
+
+const persisted = new Set<string>(LIFE_DATA_FIELDS);
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** The app-wide session state; every change goes through `$uStore`. */
+export class SessionStore {
+  readonly state: StoreState;
+  private services: SessionServices | null = null;
+  private tokenWrite: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly deps: StoreDeps) {
+    this.state = reactive(defaultState(deps.baseUrl)) as StoreState;
+  }
+
+  attach(services: SessionServices): void {
+    this.services = services;
+  }
+
+  /** The only setter: a dotted name reaches into a record field. */
+  $uStore(name: string, value: unknown): void {
+    const parts = name.split('.');
+    const top = parts[0];
+    if (!(top in this.state)) {
+      console.warn(`store: no field ${top}`);
+      return;
+    }
+    const state = this.state as unknown as Record<string, any>;
+    if (parts.length === 1) {
+      state[top] = value;
+    } else {
+      let target = state[top];
+      for (const p of parts.slice(1, -1)) {
+        if (!isRecord(target[p]) && !Array.isArray(target[p])) target[p] = {};
+        target = target[p];
+      }
+      target[parts[parts.length - 1]] = value;
+    }
+    this.persist(top);
+  }
+
+  private persist(field: string): void {
+    if (field === 'token') {
+      const token = this.state.token;
+      const { protectedStorage } = this.deps;
+      this.tokenWrite = this.tokenWrite
+        .then(() => (token ? protectedStorage.set(TOKEN_KEY, token) : protectedStorage.remove(TOKEN_KEY)))
+        .catch((e) => console.warn('token storage failed', e));
+      return;
+    }
+    if (!persisted.has(field)) return;
+    const stored = this.deps.storage.get(LIFE_DATA_KEY);
+    const life: Record<string, unknown> = isRecord(stored) ? { ...stored } : {};
+    life[field] = (this.state as unknown as Record<string, unknown>)[field];
+    this.deps.storage.set(LIFE_DATA_KEY, JSON.parse(JSON.stringify(life)));
+  }
+
+  /** Waits for pending token writes (tests, and before a reload). */
+  flush(): Promise<unknown> {
+    return this.tokenWrite;
+  }
+
+  async restore(): Promise<void> {
+    let stored: unknown;
+    try {
+      stored = this.deps.storage.get(LIFE_DATA_KEY);
+    } catch {
+      stored = undefined;
+    }
+    if (isRecord(stored)) {
+      for (const [key, value] of Object.entries(stored)) {
+        if (key in this.state && key !== 'token') this.$uStore(key, value);
+      }
+    }
+    try {
+      const token = await this.deps.protectedStorage.get(TOKEN_KEY);
+      if (token) this.$uStore('token', token);
+    } catch (e) {
+      console.warn('token restore failed', e);
+    }
+  }
+
+  async getUserInfo(): Promise<void> {
+    const res = await this.need().getInfo();
+    this.$uStore('userInfo', isRecord(res?.data) ? res.data : {});
+  }
+
+  async IMLogin(): Promise<void> {
+    const s = this.need();
+    const res = await s.getUserSig();
+    const userSig = typeof res?.data === 'string' ? res.data : String(res?.data ?? '');
+    const userID = String(this.state.userInfo?.id ?? '');
+    const identity = { userID, userSig };
+    s.setChatIdentity(identity);
+    setTokenStorage({ userInfo: identity });
+    s.im.login(identity).then(
+      () => this.$uStore('isIMLogin', true),
+      () => undefined,
+    );
+    if (s.calling) {
+      try {
+        s.calling.login({ SDKAppID: s.SDKAppID, userID, userSig }, (r) => console.log('calling login', r));
+      } catch (e) {
+        console.log('calling login failed', e);
+      }
+    }
+  }
+
+  async logout(): Promise<void> {
+    this.$uStore('isLogin', false);
+    this.$uStore('token', '');
+    this.$uStore('userInfo', {});
+    let done: Promise<unknown>;
+    try {
+      const im = this.services?.im;
+      done = im ? im.logout() : Promise.reject(new Error('no chat client'));
+    } catch (e) {
+      done = Promise.reject(e);
+    }
+    // The storage is cleared only once the chat log-out has succeeded.
+    done.then(
+      () => this.deps.storage.clear(),
+      () => undefined,
+    );
+  }
+
+  private need(): SessionServices {
+    if (!this.services) throw new Error('store used before the app services were attached');
+    return this.services;
+  }
+}
+
+/** The chat signature is a credential: it is kept nowhere. */
+function setTokenStorage(_value: { userInfo: { userID: string; userSig: string } }): void {}
+
+export async function createStore(deps: StoreDeps): Promise<SessionStore> {
+  const store = new SessionStore(deps);
+  await store.restore();
+  return store;
+}
