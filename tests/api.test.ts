@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest';
+import { createMemoryPlatform } from '@/platform';
+import { readSettings } from '@/config/settings';
+import { createClient } from '@/app/client';
+import { allCalls, mergedCalls } from '@/api/tables';
+
+const BASE = 'https://api.example.com';
+
+async function setup() {
+  const platform = createMemoryPlatform();
+  platform.http.on(() => true, { json: { code: 200, msg: 'ok', data: null } });
+  const client = await createClient({ platform, settings: { ...readSettings({}), baseUrl: BASE } });
+  client.store.$uStore('token', 'tok');
+  return { client, net: platform.http };
+}
+
+describe('every named call', () => {
+  it('the flat object holds each name once, all 130 definitions folded into 129 names', async () => {
+    const { client } = await setup();
+    expect(allCalls).toHaveLength(130);
+    expect(Object.keys(client.api).sort()).toEqual(mergedCalls.map((d) => d.name).sort());
+    expect(Object.keys(client.api)).toHaveLength(129);
+  });
+
+  it.each(mergedCalls.map((d) => [d.name, d] as const))('%s goes out as its table row says', async (name, def) => {
+    const { client, net } = await setup();
+    const arg = def.body === 'jsonArray' ? [{ date: '2026-1-2', type: 1 }] : { pageNum: 2, pageSize: 20, q: '钢筋 & 木工' };
+    await client.api[name](arg);
+    const call = net.calls[0];
+    expect(call.method).toBe(def.method);
+    expect(call.headers.token).toBe('tok');
+    const [path, query = ''] = call.url.split('?');
+    expect(path).toBe(`${BASE}/prod-api/${def.path}`);
+    if (def.method === 'GET') {
+      expect(call.body).toBeUndefined();
+      const params = Object.fromEntries(new URLSearchParams(query));
+      if (name === 'getCircleList') expect(query).toBe('pageNum=2&pageSize=20');
+      else expect(params).toEqual({ pageNum: '2', pageSize: '20', q: '钢筋 & 木工' });
+    } else if (def.body === 'form') {
+      expect(call.headers['content-type']).toBe('application/x-www-form-urlencoded');
+      expect(Object.fromEntries(new URLSearchParams(call.body))).toEqual({ pageNum: '2', pageSize: '20', q: '钢筋 & 木工' });
+    } else {
+      expect(call.headers['content-type']).toBe('application/json;charset=UTF-8');
+      expect(JSON.parse(call.body!)).toEqual(arg);
+    }
+  });
+});
