@@ -42,7 +42,7 @@ const SERVICE_AGREEMENT = `
 <p>平台仅提供信息发布与撮合服务，对双方线下施工、劳动过程中发生的人身、财产损害，由责任方依法承担责任。平台将尽合理努力核验信息，但不对信息的绝对真实性作出保证。</p>
 <h4>五、其他</h4>
 <p>本协议的订立、履行及争议解决均适用中华人民共和国法律。因本协议产生的争议，双方应友好协商；协商不成的，可向平台所在地有管辖权的人民法院提起诉讼。</p>
-<p style="text-align:right">${COMPANY}<br/>2024年3月1日更新</p>
+<p style="text-align:right">${COMPANY}<br>2024年3月1日更新</p>
 `;
 
 const PRIVACY_AGREEMENT = `
@@ -61,7 +61,7 @@ const PRIVACY_AGREEMENT = `
 <p>您的个人信息存储于中华人民共和国境内的服务器，保存期限为实现目的所必需的最短时间。我们采用加密传输、访问控制等措施防止信息泄露、损毁或丢失。</p>
 <h4>五、您的权利</h4>
 <p>您可以查阅、更正、删除您的个人信息，也可以申请注销账号。如有疑问，请通过“我的—设置—联系客服”与我们联系，我们将在十五个工作日内答复。</p>
-<p style="text-align:right">${COMPANY}<br/>2024年3月1日更新</p>
+<p style="text-align:right">${COMPANY}<br>2024年3月1日更新</p>
 `;
 
 const TRADING_RULES = `
@@ -105,26 +105,26 @@ const POSTING_RULES = `
 
 const HR_PERMIT = `
 <h3 style="text-align:center">人力资源服务许可证</h3>
-<table style="width:100%;border-collapse:collapse">
+<table style="width:100%;border-collapse:collapse"><tbody>
 <tr><td style="padding:6px 0;color:#666">单位名称</td><td>${COMPANY}</td></tr>
 <tr><td style="padding:6px 0;color:#666">许可证编号</td><td>（演示）130100000000</td></tr>
 <tr><td style="padding:6px 0;color:#666">服务范围</td><td>为劳动者介绍用人单位；为用人单位推荐劳动者；网络招聘；人力资源信息服务</td></tr>
 <tr><td style="padding:6px 0;color:#666">发证机关</td><td>石家庄市人力资源和社会保障局</td></tr>
 <tr><td style="padding:6px 0;color:#666">有效期</td><td>2023年6月1日至2028年5月31日</td></tr>
-</table>
+</tbody></table>
 <p style="color:#999;font-size:12px">本页信息为演示数据，仅供展示。</p>
 `;
 
 const BUSINESS_LICENCE = `
 <h3 style="text-align:center">营业执照</h3>
-<table style="width:100%;border-collapse:collapse">
+<table style="width:100%;border-collapse:collapse"><tbody>
 <tr><td style="padding:6px 0;color:#666">名称</td><td>${COMPANY}</td></tr>
 <tr><td style="padding:6px 0;color:#666">统一社会信用代码</td><td>（演示）91130100MA00000000</td></tr>
 <tr><td style="padding:6px 0;color:#666">类型</td><td>有限责任公司（自然人投资或控股）</td></tr>
 <tr><td style="padding:6px 0;color:#666">住所</td><td>河北省石家庄市长安区中山东路示例大厦12层</td></tr>
 <tr><td style="padding:6px 0;color:#666">经营范围</td><td>网络技术服务；人力资源服务；软件开发；信息咨询服务（不含许可类信息咨询服务）</td></tr>
 <tr><td style="padding:6px 0;color:#666">成立日期</td><td>2021年9月15日</td></tr>
-</table>
+</tbody></table>
 <p style="color:#999;font-size:12px">本页信息为演示数据，仅供展示。</p>
 `;
 

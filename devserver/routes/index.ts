@@ -10,6 +10,7 @@ import type { ImHub } from '../im/hub';
 import { sessionRoutes } from './session';
 import { uploadRoutes } from './uploads';
 import { loginRoutes } from './login';
+import { catalogueRoutes } from './catalogue';
 
 /** The client's `baseApi`. */
 export const API_PREFIX = '/prod-api';
@@ -33,6 +34,7 @@ export const routeModules: RouteModule[] = [
   uploadRoutes,
   recoverRoutes,
   loginRoutes,
+  catalogueRoutes,
 ];
 
 export async function registerRoutes(app: FastifyInstance, ctx: RouteContext, modules: readonly RouteModule[] = routeModules): Promise<void> {

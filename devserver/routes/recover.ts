@@ -11,6 +11,7 @@ import {
   sameHolder,
 } from '../data/recover';
 import type { RouteModule } from './index';
+import { MSG_BAD_CODE, MSG_NO_CODE } from './login';
 
 /**
  * The refusal the client tells apart from the others: the new number belongs
@@ -55,10 +56,10 @@ export const recoverRoutes: RouteModule = (app, ctx) => {
       if (!PHONE.test(phone)) refuse('请输入正确的手机号');
       const user = findAccount(ctx.db, body.userId);
       if (!user) refuse('账号不存在');
-      if (!code) refuse('请输入验证码');
+      if (!code) refuse(MSG_NO_CODE);
       if (phone === user.phone) refuse('新手机号与原手机号相同');
       // The code first: without it nobody learns who holds a number.
-      if (!ctx.sms.check(phone, code)) refuse('验证码错误或已失效');
+      if (!ctx.sms.check(phone, code)) refuse(MSG_BAD_CODE);
       if (!sameHolder(ctx.db, user, phone)) {
         const refusal: Envelope<{ reason: string }> = { code: 500, msg: MSG_HOLDER_MISMATCH, data: { reason: HOLDER_MISMATCH } };
         return refusal;

@@ -1,12 +1,41 @@
 import { reactive } from 'vue';
 import { definePage } from '@/app/context';
+import { finishLogin, startSession } from '@/common/loginSession';
 
 export default definePage((ctx) => {
   const state = reactive({ checked: false });
+  // One WeChat login at a time: a second tap while the authorisation window is
+  // open, or after the login has succeeded, does nothing.
+  let busy = false;
 
   function consented(): boolean {
     if (state.checked) return true;
-    void ctx.platform.feedback.showToast({ title: '请勾选服务协议及隐私协议', icon: 'none' });
+    void ctx.tools.toast('请勾选服务协议及隐私协议').catch(() => undefined);
+    return false;
+  }
+
+  /** True once the session has started. */
+  async function weixinLogin(): Promise<boolean> {
+    let openid: string;
+    try {
+      openid = (await ctx.platform.wechat.authorize())?.openid ?? '';
+    } catch {
+      openid = '';
+    }
+    if (typeof openid !== 'string' || !openid) {
+      void ctx.tools.toast('授权登录失败').catch(() => undefined);
+      return false;
+    }
+    const res = await ctx.api.wechatauthorizedLogin({ openid });
+    const data = res?.data as { phoneIsNull?: unknown } | null | undefined;
+    // The server sends 1 as a number or as text.
+    // eslint-disable-next-line eqeqeq
+    if (data && data.phoneIsNull == 1) {
+      if (!(await startSession(ctx, data))) return false;
+      finishLogin(ctx);
+      return true;
+    }
+    await ctx.router.open({ path: '/pages/login/loginByWeixin', query: { openId: openid } });
     return false;
   }
 
@@ -20,7 +49,14 @@ export default definePage((ctx) => {
       await ctx.router.open('/pages/login/loginByPhone');
     },
     async goToWeixin() {
-      if (!consented()) return;
+      if (!consented() || busy) return;
+      busy = true;
+      let done = false;
+      try {
+        done = await weixinLogin();
+      } finally {
+        busy = done;
+      }
     },
     async openService() {
       await ctx.router.open('/pages/mine/systemSet/service');

@@ -1,0 +1,265 @@
+import { computed, reactive } from 'vue';
+import { definePage } from '@/app/context';
+import { createPager, listDefaults } from '@/common/paging';
+import { distanceTo } from '@/common/distance';
+import { buildUrl } from '@/router';
+import { wageText } from '@/components/postCard';
+import {
+  chineseDate,
+  isBlank,
+  isLumpSum,
+  isOne,
+  maskPhone,
+  numberOrNull,
+  sameId,
+  text,
+  textList,
+  DEFAULT_AVATAR_PATH,
+} from './postText';
+
+export const ROUTE = 'pages/apply/details/jobDetails';
+const GATE_DELAY = 1500;
+
+/** The post itself, as `minuteRecruitment` sends it inside the detail. */
+export interface RecruitmentRecord {
+  id?: string | number;
+  userId?: string | number;
+  recruitmentDetails?: string;
+  releaseTime?: string;
+  works?: string;
+  workList?: string[];
+  salary?: string | number;
+  salaryType?: string | number;
+  peopleNumber?: string;
+  workload?: string;
+  address?: string;
+  longitude?: string | number;
+  latitude?: string | number;
+  startWorkingDate?: string;
+  endWorkingDate?: string;
+  dayNum?: string | number;
+  [key: string]: unknown;
+}
+
+/** One post with its poster and the reader's collect flag. */
+export interface RecruitmentDetail {
+  hRecruitment: RecruitmentRecord;
+  avatarUrl?: string;
+  userName?: string;
+  verified?: string | number;
+  firm?: string | number;
+  phone?: string;
+  enterpriseName?: string;
+  collect?: unknown;
+  [key: string]: unknown;
+}
+
+export type ShareScene = 'WXSceneSession' | 'WXSceneTimeline';
+
+function asDetail(data: unknown): RecruitmentDetail {
+  const d = data && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : {};
+  const post = d.hRecruitment && typeof d.hRecruitment === 'object' && !Array.isArray(d.hRecruitment) ? (d.hRecruitment as RecruitmentRecord) : {};
+  return { ...d, hRecruitment: post } as RecruitmentDetail;
+}
+
+/** The link into the server's web build of a page: baseUrl + "/h5/#/" + route and query. */
+export function shareLink(baseUrl: string, route: string, query: Record<string, unknown>): string {
+  return `${String(baseUrl ?? '').replace(/\/+$/, '')}/h5/#/${buildUrl(route.replace(/^\/+/, ''), query)}`;
+}
+
+export default definePage((ctx) => {
+  const state = reactive({
+    orderId: '',
+    workDetails: { hRecruitment: {} } as RecruitmentDetail,
+    hireList: [] as any[],
+    distance: '',
+    shareShow: false,
+    ...listDefaults(),
+  });
+
+  let gateTimer: ReturnType<typeof setTimeout> | undefined;
+  // Only the answer to the latest reload is shown (a collect may reload while the first load waits).
+  let loadGeneration = 0;
+
+  const post = () => state.workDetails.hRecruitment;
+  const postId = () => post().id;
+  const toast = (title: string) => void ctx.tools.toast(title).catch(() => undefined);
+
+  const pager = createPager({
+    fields: state,
+    rows: () => state.hireList,
+    fetch: (pageNum, pageSize) =>
+      ctx.api.recruitmentUserList({ pageNum, pageSize, workType: text(post().works), id: text(postId()) }),
+    setNoMore: () => ctx.set('storeLoadingMore', 'nomore'),
+  });
+
+  // What the view shows, worked out from the state.
+  const derived = reactive({
+    loaded: computed(() => !isBlank(postId())),
+    /** The bottom bar is for readers other than the poster. */
+    showBar: computed(() => !isBlank(postId()) && !sameId(ctx.store.userInfo?.id, post().userId)),
+    avatar: computed(() => text(state.workDetails.avatarUrl)),
+    posterName: computed(() => text(state.workDetails.userName) || '王先生'),
+    posterVerified: computed(() => isOne(state.workDetails.verified)),
+    posterFirm: computed(() => isOne(state.workDetails.firm)),
+    maskedPhone: computed(() => maskPhone(state.workDetails.phone, ' **** ')),
+    chips: computed(() => {
+      const p = post();
+      const chips = [...textList(p.workList)];
+      const pay = wageText(p.salary, p.salaryType);
+      if (pay) chips.push(pay);
+      if (!isBlank(p.peopleNumber)) chips.push(text(p.peopleNumber));
+      if (!isBlank(p.workload)) chips.push(text(p.workload));
+      return chips;
+    }),
+    startDate: computed(() => chineseDate(post().startWorkingDate)),
+    endDate: computed(() => chineseDate(post().endWorkingDate)),
+    lumpSum: computed(() => isLumpSum(post().salaryType)),
+    salary: computed(() => text(post().salary)),
+    dayNum: computed(() => text(post().dayNum)),
+    /** salary × days, exactly; blank when either is missing. */
+    total: computed(() => {
+      const salary = numberOrNull(post().salary);
+      const days = numberOrNull(post().dayNum);
+      if (salary === null || days === null) return '';
+      return String(ctx.tools.accMul(salary, days));
+    }),
+    /** The load-more footer's state. */
+    more: computed(() => ctx.store.storeLoadingMore),
+    collected: computed(() => !!state.workDetails.collect && state.workDetails.collect !== '0'),
+  });
+
+  function computeDistance(): void {
+    const p = post();
+    const lng = numberOrNull(p.longitude);
+    const lat = numberOrNull(p.latitude);
+    // A post saved without a map place has no coordinates (or 0, 0): no distance, rather than a wrong one.
+    if (lng === null || lat === null || (lng === 0 && lat === 0)) {
+      state.distance = '';
+      return;
+    }
+    state.distance = distanceTo({ longitude: ctx.store.longitude, latitude: ctx.store.latitude }, { longitude: lng, latitude: lat });
+  }
+
+  async function getJobDetails(): Promise<void> {
+    if (isBlank(state.orderId)) return;
+    const gen = ++loadGeneration;
+    const res = await ctx.api.minuteRecruitment({ id: state.orderId });
+    if (gen !== loadGeneration || Number(res?.code) !== 200) return;
+    state.workDetails = asDetail(res.data);
+    computeDistance();
+    await pager.load(true);
+  }
+
+  return {
+    state,
+    derived,
+    onLoad(query: Record<string, string>) {
+      ctx.page.setTitle('招工详情');
+      state.orderId = text(query?.id);
+      return getJobDetails();
+    },
+    onShow() {
+      // Back from the real-name page, the stored record must say whether the user passed.
+      return ctx.storeActions.getUserInfo().catch(() => undefined);
+    },
+    onReachBottom() {
+      if (!derived.loaded) return;
+      return pager.load(false);
+    },
+    onUnload() {
+      if (gateTimer) clearTimeout(gateTimer);
+      gateTimer = undefined;
+    },
+    getJobDetails,
+    /** The related posts; true starts again from page 1. */
+    async getAboutJob(reset = false) {
+      if (!derived.loaded) return;
+      await pager.load(reset);
+    },
+    async goBack() {
+      await ctx.router.goBack(1);
+    },
+    toggleShare() {
+      state.shareShow = !state.shareShow;
+    },
+    closeShare() {
+      state.shareShow = false;
+    },
+    async callPhone() {
+      if (!derived.loaded) return;
+      // The server records the call first; a refused or dropped record opens no dialler.
+      await ctx.api.addCallPhone({ callerUserId: text(ctx.store.userInfo?.id), calleeUserId: text(post().userId) });
+      ctx.tools.phoneCall(text(state.workDetails.phone));
+    },
+    getLatitude() {
+      const p = post();
+      const lat = numberOrNull(p.latitude);
+      const lng = numberOrNull(p.longitude);
+      if (lat === null || lng === null || (lat === 0 && lng === 0)) {
+        if (derived.loaded) toast('该招工未标注地图位置');
+        return;
+      }
+      ctx.tools.openLocation(lat, lng, text(p.address), text(p.address));
+    },
+    async openFirmCard() {
+      if (isBlank(post().userId)) return;
+      await ctx.router.open({ path: '/pages/apply/details/firmCard', query: { id: text(post().userId) } });
+    },
+    async openJob(id: unknown) {
+      if (isBlank(id)) return;
+      await ctx.router.open({ path: '/' + ROUTE, query: { id: text(id) } });
+    },
+    async toservice() {
+      await ctx.router.open({
+        path: '/VeskKit/Vesk-Chat/chat',
+        query: { conversationID: 'C2C' + text(ctx.settings.serviceUserId), auto: 1 },
+      });
+    },
+    async getChat() {
+      if (isBlank(post().userId)) return;
+      await ctx.router.open({ path: '/VeskKit/Vesk-Chat/chat', query: { conversationID: 'C2C' + text(post().userId) } });
+    },
+    async getCollect() {
+      if (!derived.loaded) return;
+      const res = await ctx.api.addCollectRecruitment({ id: text(postId()) });
+      if (Number(res?.code) !== 200) return;
+      void ctx.tools.success(text(res.msg) || '成功').catch(() => undefined);
+      await getJobDetails();
+    },
+    async applyJob() {
+      if (!derived.loaded) return;
+      if (!isOne(ctx.store.userInfo?.verified)) {
+        toast('请先实名认证');
+        if (gateTimer) clearTimeout(gateTimer);
+        gateTimer = setTimeout(() => {
+          gateTimer = undefined;
+          void ctx.router.open('/pages/mine/personalData/attestation');
+        }, GATE_DELAY);
+        return;
+      }
+      const res = await ctx.api.addRecruitmentOrder({ id: text(postId()) });
+      if (Number(res?.code) !== 200) return;
+      await ctx.router.open('/pages/apply/details/submitResult');
+    },
+    async shareJob(scene: ShareScene) {
+      const name = text(ctx.store.userInfo?.userName) || '禾栖用户';
+      const base = String(ctx.store.baseUrl ?? '').replace(/\/+$/, '');
+      try {
+        await ctx.platform.wechat.share({
+          scene: scene === 'WXSceneTimeline' ? 'timeline' : 'session',
+          title: `您的好友${name}分享了一条优质好活给您`,
+          summary: text(post().recruitmentDetails),
+          imageUrl: text(state.workDetails.avatarUrl) || `${base}/h5/${DEFAULT_AVATAR_PATH}`,
+          href: shareLink(base, ROUTE, { id: state.orderId }),
+        });
+      } catch {
+        state.shareShow = false;
+        void ctx.tools.error('分享失败').catch(() => undefined);
+        return;
+      }
+      state.shareShow = false;
+      void ctx.tools.success('分享成功').catch(() => undefined);
+    },
+  };
+});

@@ -1,0 +1,191 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { findUserByPhone } from '../../../devserver/db';
+import { startTestClient, type TestClient } from '../../support/client';
+
+const LOGIN = '/pages/login/login';
+const RECOVER = '/pages/login/recover/recover';
+const SUCCEED = '/pages/login/recover/recoverSucceed';
+const ERROR = '/pages/login/recover/recoverError';
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/**
+ * Through the questions to the new-number page: 13800000002 (verified, sought
+ * work, never recruited) passes after question 2.
+ */
+async function toNewNumber(opts: Parameters<typeof startTestClient>[0] = {}): Promise<TestClient> {
+  const t = await startTestClient(opts);
+  await t.client.router.openAlone(LOGIN);
+  await t.client.router.open(RECOVER);
+  t.page().setPhone('13800000002');
+  await t.page().next();
+  t.page().choose(1);
+  await t.page().next();
+  t.page().checkboxChange([2]);
+  await t.page().next();
+  expect(t.paths()).toEqual([LOGIN, RECOVER, SUCCEED]);
+  return t;
+}
+
+const userIdOf = (t: TestClient, phone: string) => findUserByPhone(t.server.db, phone)?.id;
+
+describe('the new number page', () => {
+  it('shows the current number and the code link label', async () => {
+    const t = await toNewNumber();
+    expect(t.page().current.value).toBe('13800000002');
+    expect(t.page().state).toEqual({ phone: '', code: '', tips: '点击获取验证码' });
+    t.page().setPhone(' 139 1234 0002');
+    t.page().setCode(' 12 34 ');
+    expect(t.page().state).toMatchObject({ phone: '13912340002', code: '1234' });
+  });
+});
+
+describe('the code request', () => {
+  it.each([
+    ['no number', '', '请输入手机号'],
+    ['a prefix that only phone login accepts (169)', '16912340002', '请输入正确的手机号'],
+  ])('%s: a toast, no code sent', async (_name, phone, toast) => {
+    const t = await toNewNumber();
+    t.page().setPhone(phone);
+    await t.page().getCode();
+    expect(t.toasts()).toEqual([toast]);
+    expect(t.server.sms.lastCode(phone)).toBeUndefined();
+  });
+
+  it('sends the code under its overlay, counts 60 seconds and refuses a second request meanwhile', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const t = await toNewNumber();
+    t.page().setPhone('13912340002');
+    await t.page().getCode();
+    expect(t.platform.feedback.loadings).toEqual(['正在获取验证码']);
+    expect(t.platform.feedback.current?.kind).toBe('toast');
+    expect(t.toasts()).toEqual(['验证码已发送']);
+    const first = t.server.sms.lastCode('13912340002');
+    expect(first).toMatch(/^\d{6}$/);
+    const counting = t.page().state.tips;
+    expect(counting).not.toBe('点击获取验证码');
+
+    vi.advanceTimersByTime(59_000);
+    await t.page().getCode();
+    expect(t.toasts()).toEqual(['验证码已发送', '倒计时结束后在发送']);
+    expect(t.platform.feedback.loadings).toHaveLength(1);
+    expect(t.page().state.tips).not.toBe(counting);
+
+    vi.advanceTimersByTime(1_000);
+    const ended = t.page().state.tips;
+    await t.page().getCode();
+    expect(t.toasts().at(-1)).toBe('验证码已发送');
+    expect(t.platform.feedback.loadings).toHaveLength(2);
+    expect(ended).not.toBe(t.page().state.tips);
+  });
+
+  it('a failed request shows the message and starts no countdown', async () => {
+    const t = await startTestClient({ settings: { baseUrl: 'http://127.0.0.1:9' } });
+    t.client.store.$uStore('retrieve', { user: { phone: '13800000002', userId: 2 } });
+    await t.client.router.openAlone(SUCCEED);
+    t.page().setPhone('13912340002');
+    await t.page().getCode();
+    expect(t.toasts()).toEqual(['接口请求失败!']);
+    expect(t.platform.feedback.current).toMatchObject({ kind: 'toast' });
+    expect(t.page().state.tips).toBe('点击获取验证码');
+  });
+});
+
+describe('changing the number', () => {
+  async function withCode(t: TestClient, phone: string): Promise<string> {
+    t.page().setPhone(phone);
+    await t.page().getCode();
+    return t.server.sms.lastCode(phone)!;
+  }
+
+  it('moves the account, says so, and restarts at the login page alone 1.5 s later', async () => {
+    const t = await toNewNumber();
+    const userId = userIdOf(t, '13800000002');
+    const code = await withCode(t, '13912340002');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    t.page().setCode(code);
+    await t.page().submit();
+    expect(t.toasts().at(-1)).toBe('登录手机号更换成功，请用更换后的手机号登录');
+    expect(userIdOf(t, '13912340002')).toBe(userId);
+    expect(userIdOf(t, '13800000002')).toBeUndefined();
+    await t.page().submit();
+    expect(t.toasts().filter((x) => x.startsWith('登录手机号更换成功'))).toHaveLength(1);
+
+    await vi.advanceTimersByTimeAsync(1400);
+    expect(t.paths()).toEqual([LOGIN, RECOVER, SUCCEED]);
+    await vi.advanceTimersByTimeAsync(100);
+    vi.useRealTimers();
+    await vi.waitFor(() => expect(t.paths()).toEqual([LOGIN]));
+    expect(t.client.store.state.isLogin).toBe(false);
+  });
+
+  it('leaving the page after the change restarts at the login page at once', async () => {
+    const t = await toNewNumber();
+    const code = await withCode(t, '13912340002');
+    t.page().setCode(code);
+    await t.page().submit();
+    await t.client.router.backKey();
+    await vi.waitFor(() => expect(t.paths()).toEqual([LOGIN]));
+  });
+
+  it('another holder: the message, then the explanation page, whose button returns to the form as it was', async () => {
+    const t = await toNewNumber();
+    const code = await withCode(t, '13912349999');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    t.page().setCode(code);
+    await t.page().submit();
+    expect(t.toasts().at(-1)).toBe('身份信息不一致');
+    expect(userIdOf(t, '13800000002')).toBeDefined();
+    await vi.advanceTimersByTimeAsync(1400);
+    expect(t.paths()).toEqual([LOGIN, RECOVER, SUCCEED]);
+    await vi.advanceTimersByTimeAsync(100);
+    vi.useRealTimers();
+    await vi.waitFor(() => expect(t.paths()).toEqual([LOGIN, RECOVER, SUCCEED, ERROR]));
+
+    await t.page().retry();
+    expect(t.paths()).toEqual([LOGIN, RECOVER, SUCCEED]);
+    expect(t.page().state).toMatchObject({ phone: '13912349999', code });
+  });
+
+  it.each([
+    ['a wrong code', '13912340002', (code: string) => (code === '000000' ? '111111' : '000000'), '验证码错误或已过期'],
+    ['no code', '13912340002', () => '', '请输入验证码'],
+    ['a malformed number', '1391234', () => '123456', '请输入正确的手机号'],
+  ])('%s: the message, and the user stays on the form', async (_name, phone, codeFor, toast) => {
+    const t = await toNewNumber();
+    const sent = phone.length === 11 ? await withCode(t, phone) : '';
+    t.page().setPhone(phone);
+    t.page().setCode(codeFor(sent));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await t.page().submit();
+    expect(t.toasts().at(-1)).toBe(toast);
+    await vi.advanceTimersByTimeAsync(3000);
+    vi.useRealTimers();
+    await t.settle(100);
+    expect(t.paths()).toEqual([LOGIN, RECOVER, SUCCEED]);
+    expect(userIdOf(t, '13800000002')).toBeDefined();
+    // The form still works: the right code now goes through.
+    if (phone.length === 11) {
+      t.page().setCode(sent);
+      await t.page().submit();
+      expect(t.toasts().at(-1)).toBe('登录手机号更换成功，请用更换后的手机号登录');
+    }
+  });
+
+  it('a network failure: the message, and the user stays on the form', async () => {
+    const t = await startTestClient({ settings: { baseUrl: 'http://127.0.0.1:9' } });
+    t.client.store.$uStore('retrieve', { user: { phone: '13800000002', userId: 2 } });
+    await t.client.router.openAlone(SUCCEED);
+    t.page().setPhone('13912340002');
+    t.page().setCode('123456');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await t.page().submit();
+    expect(t.toasts()).toEqual(['接口请求失败!']);
+    await vi.advanceTimersByTimeAsync(3000);
+    vi.useRealTimers();
+    await t.settle(100);
+    expect(t.paths()).toEqual([SUCCEED]);
+  });
+});
