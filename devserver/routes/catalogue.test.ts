@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startServer, type StandInServer } from '../server';
-import { market } from '../data/market/store';
+import { market } from '../data/market';
 
 let server: StandInServer;
 

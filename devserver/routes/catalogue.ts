@@ -2,8 +2,7 @@
 // same for everyone, so it is served without a session (the pickers and the
 // posting form read it).
 import { handle, ok } from '../envelope';
-import { market } from '../data/market/store';
-import { workTypeGroups, workTypes } from '../data/market/queries';
+import { market, workTypeGroups, workTypes } from '../data/market';
 import type { RouteModule } from './index';
 
 /** A query field as text; a repeated field counts by its first value. */

@@ -11,6 +11,14 @@ import { sessionRoutes } from './session';
 import { uploadRoutes } from './uploads';
 import { loginRoutes } from './login';
 import { catalogueRoutes } from './catalogue';
+import { recruitRoutes } from './recruit';
+import { geoRoutes } from './geo';
+import { jobRoutes } from './jobs';
+import { feedRoutes } from './feed';
+import { postRoutes } from './posts';
+import { cardRoutes } from './cards';
+import { placementRoutes } from './placement';
+import { searchRoutes } from './search';
 
 /** The client's `baseApi`. */
 export const API_PREFIX = '/prod-api';
@@ -35,6 +43,14 @@ export const routeModules: RouteModule[] = [
   recoverRoutes,
   loginRoutes,
   catalogueRoutes,
+  geoRoutes,
+  jobRoutes,
+  feedRoutes,
+  recruitRoutes,
+  cardRoutes,
+  postRoutes,
+  placementRoutes,
+  searchRoutes,
 ];
 
 export async function registerRoutes(app: FastifyInstance, ctx: RouteContext, modules: readonly RouteModule[] = routeModules): Promise<void> {

@@ -1,5 +1,6 @@
 // Lookups, list filters and the small writes the marketplace routes share.
 import { findUserById, formatDateTime, nextId, type Db, type UserRow } from '../../db';
+import { allDistricts, CITIES, nearestPlace } from '../geo';
 import { parseDate } from './dates';
 import type { MarketData } from './store';
 import type {
@@ -15,6 +16,8 @@ import type {
   MarketOrder,
   RecruitmentRecord,
   TopPlacement,
+  TopRegion,
+  UserSubscription,
   ViewRecord,
   WorkType,
   WorkTypeGroup,
@@ -79,13 +82,15 @@ export function placeMatches(p: { province: string; city: string; district: stri
 
 /**
  * Whether trades (and a text) match a trade filter: each term matches a trade
- * name that contains it or is contained in it ("水电" finds 水电工 and 水电),
- * or occurs in the text, so a search word finds posts that only mention it.
+ * name that contains it or is contained in it ("水电" finds 水电工 and 水电).
+ * A single word (what the search page sends) also matches the text, so a
+ * search finds posts that only mention it; a list of trades does not.
  */
 export function tradesMatch(names: readonly string[], filter: unknown, text = ''): boolean {
   const terms = filterTerms(filter);
   if (terms.length === 0) return true;
-  return terms.some((t) => names.some((n) => n.includes(t) || t.includes(n)) || (text !== '' && text.includes(t)));
+  const inText = terms.length === 1 && text !== '' && text.includes(terms[0]);
+  return inText || terms.some((t) => names.some((n) => n.includes(t) || t.includes(n)));
 }
 
 // ---------------------------------------------------------------- top placement
@@ -108,8 +113,17 @@ export function activeTops(m: MarketData, type: 1 | 2, targetId: number, now: Da
  */
 export function isPinned(m: MarketData, type: 1 | 2, targetId: number, address: unknown, now: Date = new Date()): boolean {
   const terms = filterTerms(address);
-  return activeTops(m, type, targetId, now).some(
-    (t) => terms.length === 0 || t.regions.some((r) => terms.some((term) => r.name === term || placeStem(r.name) === placeStem(term))),
+  return activeTops(m, type, targetId, now).some((t) => terms.length === 0 || t.regions.some((r) => terms.some((term) => regionCovers(r, term))));
+}
+
+/** A placed region covers a list's place: the same name, or a province holding that city or district. */
+function regionCovers(region: TopRegion, term: string): boolean {
+  const same = (a: string, b: string) => a === b || placeStem(a) === placeStem(b);
+  if (same(region.name, term)) return true;
+  return CITIES.some(
+    (c) =>
+      (region.level === 1 ? same(c.province, region.name) : same(c.city, region.name)) &&
+      (same(c.city, term) || c.districts.some((d) => d.name === term)),
   );
 }
 
@@ -520,11 +534,106 @@ export function cents(yuan: number): number {
   return Math.round(Number((yuan * 100).toFixed(6))) / 100;
 }
 
-// ---------------------------------------------------------------- paging
+// ---------------------------------------------------------------- places of new records
 
-/** One page of rows, `pageNum` from 1; bad or missing numbers fall back to page 1 of 20. */
-export function pageOf<T>(rows: readonly T[], pageNum: unknown, pageSize: unknown): T[] {
-  const n = Math.max(1, Math.floor(Number(pageNum)) || 1);
-  const size = Math.min(100, Math.max(1, Math.floor(Number(pageSize)) || 20));
-  return rows.slice((n - 1) * size, n * size);
+/**
+ * Province, city and district of a place for the list filters: from the
+ * coordinates when there are any, else from the names the address text holds.
+ * Blanks when neither names a known place.
+ */
+export function placeOf(address: string, latitude: number | null, longitude: number | null): { province: string; city: string; district: string } {
+  if (latitude !== null && longitude !== null) {
+    const near = nearestPlace(latitude, longitude);
+    if (near) return { province: near.province, city: near.city, district: near.district };
+  }
+  const text = typeof address === 'string' ? address : '';
+  for (const { city, district } of allDistricts()) {
+    if (text.includes(city.city) && text.includes(district.name)) return { province: city.province, city: city.city, district: district.name };
+  }
+  for (const city of CITIES) {
+    if (text.includes(city.city) || (city.tableCity !== '市辖区' && text.includes(placeStem(city.city)))) return { province: city.province, city: city.city, district: '' };
+  }
+  return { province: '', city: '', district: '' };
+}
+
+/** Reads a coordinate as sent (number or numeric text); null when absent or not a coordinate. */
+export function coordinateOf(v: unknown, limit: 90 | 180): number | null {
+  if (v === null || v === undefined || (typeof v === 'string' && v.trim() === '')) return null;
+  const n = Number(v);
+  return Number.isFinite(n) && Math.abs(n) <= limit ? n : null;
+}
+
+// ---------------------------------------------------------------- subscriptions
+
+/** The user's subscription, or an empty one (notices on) when none was saved. */
+export function subscriptionOf(m: MarketData, userId: number): UserSubscription {
+  return (
+    m.subscriptions.get(userId) ?? {
+      userId,
+      cityList: [],
+      workList: [],
+      timeTypeList: [],
+      notification: 1,
+      jobNotification: 1,
+      updateTime: '',
+    }
+  );
+}
+
+/** Saves the fields given and keeps the others (a single switch keeps the rest). */
+export function saveSubscription(m: MarketData, userId: number, patch: Partial<Omit<UserSubscription, 'userId'>>, now: Date = new Date()): UserSubscription {
+  const next: UserSubscription = { ...subscriptionOf(m, userId), ...patch, userId, updateTime: formatDateTime(now) };
+  m.subscriptions.set(userId, next);
+  return next;
+}
+
+// ---------------------------------------------------------------- top placement
+
+/** The price in points of a placement: days × rate per province (level 1) and per city (level 2). */
+export function topPrice(m: MarketData, regions: readonly TopRegion[], days: number): number {
+  const provinces = regions.filter((r) => r.level === 1).length;
+  const cities = regions.filter((r) => r.level === 2).length;
+  return days * (m.topRates.provinceFunding * provinces + m.topRates.cityFunding * cities);
+}
+
+export interface TopOrder {
+  userId: number;
+  type: 1 | 2;
+  targetId: number;
+  regions: TopRegion[];
+  days: number;
+  /** The price the client showed; refused when it is not the server's. */
+  integralNum?: number;
+}
+
+/**
+ * Places a post or card at the top after the server's own checks: at most two
+ * provinces and three cities, a whole number of days from 1, and enough points
+ * for the server's price (taken here). Answers the placement or the refusal text.
+ */
+export function placeTop(m: MarketData, db: Db, order: TopOrder, now: Date = new Date()): TopPlacement | string {
+  const provinces = order.regions.filter((r) => r.level === 1).length;
+  const cities = order.regions.filter((r) => r.level === 2).length;
+  if (provinces + cities === 0) return '请选择置顶范围';
+  if (provinces > 2) return '最多只能选2个省/直辖市';
+  if (cities > 3) return '最多只能选3个市';
+  if (!Number.isInteger(order.days) || order.days < 1 || order.days > 365) return '请输入正确的置顶天数';
+  const price = topPrice(m, order.regions, order.days);
+  if (order.integralNum !== undefined && order.integralNum !== price) return '置顶价格已变化，请重新选择';
+  if (!spendPoints(m, order.userId, price)) return '积分不足';
+  const start = now;
+  const end = new Date(now.getTime() + order.days * 86_400_000);
+  const row: TopPlacement = {
+    id: nextId(db, 'top'),
+    userId: order.userId,
+    type: order.type,
+    targetId: order.targetId,
+    regions: order.regions.map((r) => ({ name: r.name, code: r.code, level: r.level })),
+    days: order.days,
+    integralNum: price,
+    startTime: formatDateTime(start),
+    endTime: formatDateTime(end),
+  };
+  m.tops.push(row);
+  return row;
 }

@@ -1,4 +1,4 @@
-import { markRaw, reactive } from 'vue';
+import { computed, markRaw, reactive, ref } from 'vue';
 import { definePage } from '@/app/context';
 import { applyMessagesBadge } from '@/app/badge';
 import { createPager, listDefaults } from '@/common/paging';
@@ -151,6 +151,13 @@ export default definePage((ctx) => {
 
   const gate = createRealNameGate(ctx);
 
+  // The footer follows this list, not the store's shared flag, which every other GET
+  // (the minute poll among them) sets back to "loadmore".
+  const listBusy = ref(false);
+  const footer = computed<'loading' | 'loadmore' | 'nomore'>(() =>
+    state.finish ? 'nomore' : listBusy.value ? 'loading' : 'loadmore',
+  );
+
   // Timers of this page, all cleared on unload.
   let pollTimer: ReturnType<typeof setTimeout> | null = null;
   /** Bumped on every show, hide and unload: an answer of an older round arms no timer. */
@@ -215,8 +222,10 @@ export default definePage((ctx) => {
 
   const model = {
     state,
-    /** Store fields the view shows (the load-more footer). */
-    store: ctx.store,
+    /** The load-more footer's state: "loading", "loadmore" or "nomore". */
+    get footer() {
+      return footer.value;
+    },
     diffDay,
 
     onLoad() {
@@ -295,7 +304,13 @@ export default definePage((ctx) => {
 
     /** One page of posts; true starts again from page 1. */
     async getRecruitmentList(reset = false) {
-      await pager.load(reset === true);
+      const run = pager.load(reset === true);
+      listBusy.value = pager.busy;
+      try {
+        await run;
+      } finally {
+        listBusy.value = pager.busy;
+      }
     },
 
     async getAdvert() {

@@ -67,6 +67,11 @@ export function shareLink(baseUrl: string, route: string, query: Record<string, 
   return `${String(baseUrl ?? '').replace(/\/+$/, '')}/h5/#/${buildUrl(route.replace(/^\/+/, ''), query)}`;
 }
 
+/** A share card's picture must be a whole address; the server gives its own files by path. */
+function absolute(base: string, url: string): string {
+  return url.startsWith('/') && !url.startsWith('//') ? base + url : url;
+}
+
 export default definePage((ctx) => {
   const state = reactive({
     orderId: '',
@@ -117,11 +122,11 @@ export default definePage((ctx) => {
     lumpSum: computed(() => isLumpSum(post().salaryType)),
     salary: computed(() => text(post().salary)),
     dayNum: computed(() => text(post().dayNum)),
-    /** salary × days, exactly; blank when either is missing. */
+    /** salary × days, exactly; blank when either is unknown (a post without a work period has no days). */
     total: computed(() => {
       const salary = numberOrNull(post().salary);
       const days = numberOrNull(post().dayNum);
-      if (salary === null || days === null) return '';
+      if (salary === null || days === null || days <= 0) return '';
       return String(ctx.tools.accMul(salary, days));
     }),
     /** The load-more footer's state. */
@@ -250,7 +255,7 @@ export default definePage((ctx) => {
           scene: scene === 'WXSceneTimeline' ? 'timeline' : 'session',
           title: `您的好友${name}分享了一条优质好活给您`,
           summary: text(post().recruitmentDetails),
-          imageUrl: text(state.workDetails.avatarUrl) || `${base}/h5/${DEFAULT_AVATAR_PATH}`,
+          imageUrl: absolute(base, text(state.workDetails.avatarUrl)) || `${base}/h5/${DEFAULT_AVATAR_PATH}`,
           href: shareLink(base, ROUTE, { id: state.orderId }),
         });
       } catch {

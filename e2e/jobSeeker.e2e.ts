@@ -1,0 +1,142 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openPhone, shot } from './support/browser';
+import { startE2EServer } from './support/server';
+import { findUserByPhone } from '../devserver/db';
+import { market } from '../devserver/data/market';
+
+let browser: Browser;
+let server: Awaited<ReturnType<typeof startE2EServer>>;
+
+beforeAll(async () => {
+  server = await startE2EServer();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const VERIFIED_SEEKER = '13800000002'; // 李秀英
+const UNVERIFIED_SEEKER = '13800000003'; // 王海涛
+
+const visible = (page: Page) => page.locator('.rt-page:visible');
+const title = (page: Page) => visible(page).locator('.rt-titlebar__title').innerText();
+
+/** A phone near the centre of 石家庄 that lets the page take a fix. */
+const openSeekerPhone = () =>
+  openPhone(browser, { geolocation: { latitude: 38.04, longitude: 114.51 }, permissions: ['geolocation'] });
+
+/** The login page's real road: consent, phone, SMS code, 登录; ends on the home tab. */
+async function logIn(page: Page, phone: string): Promise<void> {
+  await page.goto(server.appUrl);
+  await expect.poll(() => page.getByText('手机号登录').isVisible()).toBe(true);
+  await page.getByRole('checkbox').click();
+  await page.getByText('手机号登录').click();
+  await expect.poll(() => title(page)).toBe('手机号登录');
+  await visible(page).getByPlaceholder('请输入手机号').fill(phone);
+  await visible(page).getByText('点击获取验证码').click();
+  await expect.poll(() => server.sms.lastCode(phone) ?? '').toMatch(/^\d{6}$/);
+  await visible(page).getByPlaceholder('请输入收到的短信验证码').fill(server.sms.lastCode(phone)!);
+  await visible(page).getByRole('button', { name: '登录' }).click();
+  await expect.poll(() => page.url(), { timeout: 8000 }).toContain('#/pages/apply/index');
+  // The feed asks for the notification right on every load while it is missing.
+  const refuse = page.getByText('拒绝', { exact: true });
+  await expect.poll(() => refuse.isVisible(), { timeout: 8000 }).toBe(true);
+  await refuse.click();
+}
+
+/** The city and trade pickers of the home feed: 石家庄市 as a whole, and two trade groups of 水电安装. */
+async function filterFeed(page: Page): Promise<void> {
+  await visible(page).getByText('石家庄', { exact: true }).first().click();
+  await expect.poll(() => page.url()).toContain('#/pages/apply/screen/chooseCity');
+  await visible(page).locator('[data-column=province] li', { hasText: '河北省' }).click();
+  await visible(page).locator('[data-column=city] li', { hasText: '石家庄市' }).click();
+  await visible(page).locator('[data-column=area] li', { hasText: '全石家庄市' }).click();
+  await expect.poll(() => page.url()).toContain('#/pages/apply/index');
+  await expect.poll(() => visible(page).getByText('石家庄市', { exact: true }).first().isVisible()).toBe(true);
+
+  await visible(page).getByText('全部工种', { exact: true }).first().click();
+  await expect.poll(() => page.url()).toContain('#/pages/apply/screen/chooseWorkType');
+  await visible(page).locator('[data-column=big] li', { hasText: '水电安装' }).click();
+  await visible(page).locator('[data-column=second] li', { hasText: /^\s*水电\s*$/ }).click();
+  await visible(page).locator('[data-column=second] li', { hasText: '弱电消防' }).click();
+  // The feed reloads a moment after the choice; the list shown before that is the old one.
+  const filtered = page.waitForResponse((r) => {
+    const url = new URL(r.url());
+    return url.pathname.endsWith('/recruitmentList') && url.searchParams.get('workType') === '水电/弱电消防' && url.searchParams.get('address') === '石家庄市';
+  });
+  await visible(page).getByText('确定选择（可多选）').click();
+  await expect.poll(() => page.url()).toContain('#/pages/apply/index');
+  await expect.poll(() => visible(page).getByText('水电/弱电消防', { exact: true }).first().isVisible()).toBe(true);
+  const body = await (await filtered).json();
+  expect(body.data.records.length).toBeGreaterThan(0);
+  // The first card now shows the first filtered post.
+  await expect
+    .poll(() => visible(page).locator('.post-card__title').first().innerText())
+    .toBe(body.data.records[0].recruitmentDetails);
+}
+
+/** Opens the first post card of the feed; ends on its details with the post shown. */
+async function openFirstPost(page: Page): Promise<string> {
+  const card = visible(page).locator('.post-card').first();
+  await expect.poll(() => card.isVisible(), { timeout: 8000 }).toBe(true);
+  const heading = (await card.locator('.post-card__title').innerText()).trim();
+  await card.click();
+  await expect.poll(() => page.url()).toContain('#/pages/apply/details/jobDetails?id=');
+  await expect.poll(() => visible(page).locator('.jd__title').innerText()).toBe(heading);
+  return new URL(page.url().replace('#/', '')).searchParams.get('id')!;
+}
+
+describe('a job seeker applies to a post', () => {
+  it('verified: feed, city and trades, a post, 我要应聘, 提交订单成功, 查看订单', async () => {
+    const { page, context } = await openSeekerPhone();
+    await logIn(page, VERIFIED_SEEKER);
+    await shot(page, 'jobSeeker-feed');
+
+    await filterFeed(page);
+    await shot(page, 'jobSeeker-feed-filtered');
+
+    const postId = await openFirstPost(page);
+    const apply = visible(page).getByRole('button', { name: '我要应聘' });
+    await expect.poll(() => apply.isVisible()).toBe(true);
+    expect(await visible(page).getByText('联系老板').isVisible()).toBe(true);
+    expect(await visible(page).getByText('相关招工信息').isVisible()).toBe(true);
+    // The post has a place on the map, so a distance label stands beside the address.
+    await expect.poll(() => visible(page).locator('[data-test=distance]').innerText()).toMatch(/^\d+(m|\.\dkm)$/);
+    expect(await page.title()).toBe('招工详情');
+    await shot(page, 'jobSeeker-details');
+
+    await apply.click();
+    await expect.poll(() => page.url()).toContain('#/pages/apply/details/submitResult');
+    await expect.poll(() => visible(page).getByText('提交订单成功').isVisible()).toBe(true);
+    expect(await title(page)).toBe('提交订单结果');
+    expect(await visible(page).getByText('请等待招聘者确定，如招聘者未在24小时内确定，则订单自动取消').isVisible()).toBe(true);
+    const worker = findUserByPhone(server.db, VERIFIED_SEEKER)!;
+    expect(market(server.db).orders).toEqual([expect.objectContaining({ type: 1, state: 0, recruitmentId: Number(postId), workerId: worker.id })]);
+    await shot(page, 'jobSeeker-submitted');
+
+    await visible(page).getByRole('button', { name: '查看订单' }).click();
+    await expect.poll(() => page.url()).toContain('#/pages/order/order');
+    expect(await page.evaluate(() => localStorage.getItem('current'))).toBe('1');
+    await shot(page, 'jobSeeker-orders');
+    await context.close();
+  });
+
+  it('unverified: 我要应聘 ends on the real-name page, and no order is made', async () => {
+    const { page, context } = await openSeekerPhone();
+    const before = market(server.db).orders.length;
+    await logIn(page, UNVERIFIED_SEEKER);
+    await openFirstPost(page);
+    const apply = visible(page).getByRole('button', { name: '我要应聘' });
+    await expect.poll(() => apply.isVisible()).toBe(true);
+    await apply.click();
+    await expect.poll(() => page.getByText('请先实名认证').isVisible()).toBe(true);
+    await expect.poll(() => page.url(), { timeout: 5000 }).toContain('#/pages/mine/personalData/attestation');
+    await expect.poll(() => title(page)).toBe('实名认证');
+    expect(market(server.db).orders.length).toBe(before);
+    await shot(page, 'jobSeeker-unverified-attestation');
+    await context.close();
+  });
+});

@@ -1,0 +1,275 @@
+import { computed, reactive } from 'vue';
+import { definePage } from '@/app/context';
+import { createPager, listDefaults } from '@/common/paging';
+import { createRealNameGate } from '@/common/realNameGate';
+import { buildUrl } from '@/router';
+import type { PostRow } from '@/components/postCard';
+import type { MyPostButton } from '@/components/myPostRow';
+
+/** The state tabs and the `statue` each sends. */
+export const TABS = [
+  { name: '全部', statue: -1 },
+  { name: '正在招', statue: 0 },
+  { name: '审核中', statue: 1 },
+  { name: '未通过', statue: 2 },
+  { name: '已招满', statue: 3 },
+] as const;
+
+export const RELOAD_DELAY_MS = 1500;
+export const MSG_DELETE_ASK = '确定删除该招聘信息么';
+export const MSG_DELETED = '删除成功';
+export const MSG_SHARED = '分享成功';
+export const MSG_SHARE_FAILED = '分享失败';
+export const DEFAULT_USER_NAME = '禾栖用户';
+export const SHARE_PICTURE = 'static/apply/weixin.png';
+const JOB_DETAILS_ROUTE = 'pages/apply/details/jobDetails';
+
+const PATHS = {
+  relation: '/pages/news/myContract/relation',
+  release: '/pages/recruit/postJob/release',
+  placedTop: '/pages/recruit/postJob/placedTop',
+};
+
+export type ShareScene = 'WXSceneSession' | 'WXSceneTimeline';
+
+/** A viewer of a post (who looked at it, with the phone to call). */
+export interface ViewerRow {
+  userName?: unknown;
+  phone?: unknown;
+  workTypeListl?: unknown;
+  place?: unknown;
+  [key: string]: unknown;
+}
+
+type Rec = Record<string, unknown>;
+const isRecord = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v);
+
+function text(v: unknown): string {
+  if (typeof v === 'string') return v.trim();
+  if (typeof v === 'number') return Number.isFinite(v) ? String(v) : '';
+  return '';
+}
+
+const hasId = (v: unknown) => text(v) !== '';
+
+/** What a viewer card shows. */
+export function viewerView(row: ViewerRow | null | undefined) {
+  const r = isRecord(row) ? row : {};
+  const trades = Array.isArray(r.workTypeListl) ? r.workTypeListl.map(text).filter(Boolean) : [];
+  return { name: text(r.userName) || DEFAULT_USER_NAME, phone: text(r.phone), trades, place: text(r.place) };
+}
+
+/** The poster's own recruitment posts by state, with what can be done to each. */
+export default definePage((ctx) => {
+  const state = reactive({
+    current: 0,
+    recruitment: [] as PostRow[],
+    isVerified: '' as unknown,
+    show: false,
+    title: '',
+    seenlist: [] as ViewerRow[],
+    delShow: false,
+    recruitId: '' as string | number,
+    shareShow: false,
+    shareData: {} as PostRow,
+    ...listDefaults(),
+    tabs: TABS.map((t) => t.name),
+  });
+
+  const derived = reactive({
+    /** The load-more footer stands under a non-empty first page. */
+    ListMore: computed(() => state.ListLoaded && state.recruitment.length > 0),
+    empty: computed(() => state.ListLoaded && state.recruitment.length === 0),
+    viewers: computed(() => state.seenlist.map(viewerView)),
+  });
+
+  const pager = createPager<PostRow>({
+    fields: state,
+    rows: () => state.recruitment,
+    fetch: (pageNum, pageSize) => ctx.api.getUserRecruitment({ pageNum, pageSize, statue: TABS[state.current]?.statue ?? -1 }),
+    map: (row) => (isRecord(row) ? (row as PostRow) : {}),
+    setNoMore: () => ctx.set('storeLoadingMore', 'nomore'),
+  });
+
+  const gate = createRealNameGate(ctx);
+  let reloadTimer: ReturnType<typeof setTimeout> | null = null;
+  let gone = false;
+  // One change of a post at a time: a second tap while one is on its way does nothing.
+  let acting = false;
+
+  function toast(title: string, icon: 'none' | 'success' | 'error' = 'none'): void {
+    if (gone || !title) return;
+    const shown = icon === 'success' ? ctx.tools.success(title) : icon === 'error' ? ctx.tools.error(title) : ctx.tools.toast(title);
+    void shown.catch(() => undefined);
+  }
+
+  function reloadLater(): void {
+    if (reloadTimer) clearTimeout(reloadTimer);
+    reloadTimer = setTimeout(() => {
+      reloadTimer = null;
+      void model.getMyRecruitment(true);
+    }, RELOAD_DELAY_MS);
+  }
+
+  /** `updateUserRecruitment` with `type` 0 (filled) or 1 (recruiting again). */
+  async function setType(row: PostRow, type: 0 | 1): Promise<void> {
+    if (acting || !hasId(row?.id)) return;
+    acting = true;
+    try {
+      const res = await ctx.api.updateUserRecruitment({ id: row.id, type });
+      toast(text(res?.msg));
+      if (res && Number(res.code) === 200) reloadLater();
+    } finally {
+      acting = false;
+    }
+  }
+
+  const model = {
+    state,
+    derived,
+
+    onLoad() {
+      void model.getMyRecruitment(true);
+    },
+
+    onShow() {
+      void model.getVerified();
+    },
+
+    onReachBottom() {
+      void model.getMyRecruitment(false);
+    },
+
+    onUnload() {
+      gone = true;
+      gate.dispose();
+      if (reloadTimer) clearTimeout(reloadTimer);
+      reloadTimer = null;
+    },
+
+    /** One page of the current tab's posts; true starts again from page 1. */
+    async getMyRecruitment(reset = false) {
+      await pager.load(reset === true);
+    },
+
+    /** A reply without a record counts as not verified. */
+    async getVerified() {
+      const status = await gate.read();
+      state.isVerified = status ?? '';
+    },
+
+    async changeTab(index: number) {
+      if (!TABS[index] || index === state.current) return;
+      state.current = index;
+      await model.getMyRecruitment(true);
+    },
+
+    async goBack() {
+      await ctx.router.goBack(1);
+    },
+
+    /** "谁联系过我". */
+    async openRelation() {
+      await ctx.router.open(PATHS.relation);
+    },
+
+    /** "发布招工", behind the real-name gate. */
+    async releaseJob() {
+      await gate.releaseJob(state.isVerified);
+    },
+
+    async rowAction(button: MyPostButton, row: PostRow) {
+      switch (button) {
+        case 'edit':
+          if (hasId(row?.id)) await ctx.router.open({ path: PATHS.release, query: { id: row.id } });
+          return;
+        case 'filled':
+          return setType(row, 0);
+        case 'republish':
+          return setType(row, 1);
+        case 'top':
+          if (hasId(row?.id)) await ctx.router.open({ path: PATHS.placedTop, query: { id: row.id } });
+          return;
+        case 'delete':
+          return model.askDelete(row);
+      }
+    },
+
+    async askDelete(row: PostRow) {
+      if (state.delShow || acting || !hasId(row?.id)) return;
+      state.recruitId = row.id as string | number;
+      state.delShow = true;
+      let confirmed = false;
+      try {
+        confirmed = (await ctx.tools.showModal({ content: MSG_DELETE_ASK, showCancel: true })).confirm;
+      } catch {
+        confirmed = false;
+      } finally {
+        state.delShow = false;
+      }
+      if (!confirmed || gone) return;
+      acting = true;
+      try {
+        const res = await ctx.api.deleteRecruitmentById({ id: state.recruitId });
+        if (res && Number(res.code) === 200) {
+          toast(MSG_DELETED);
+          reloadLater();
+        }
+      } finally {
+        acting = false;
+      }
+    },
+
+    /** Who viewed the post. */
+    async seenMyApply(row: PostRow) {
+      if (!hasId(row?.id)) return;
+      state.title = text(row.recruitmentDetails);
+      const res = await ctx.api.getRecruitmentCheck({ id: row.id });
+      if (gone) return;
+      if (!res || Number(res.code) !== 200) return toast(text(res?.msg));
+      state.seenlist = Array.isArray(res.data) ? res.data.filter(isRecord) : [];
+      state.show = true;
+    },
+
+    closeSeen() {
+      state.show = false;
+    },
+
+    /** "免费拨打": the dialler at once, nothing recorded. */
+    callViewer(index: number) {
+      const phone = text(state.seenlist[index]?.phone);
+      if (phone) ctx.tools.phoneCall(phone);
+    },
+
+    /** "分享到群" opens the share popup for the row, or closes it. */
+    toggleShare(row: PostRow) {
+      state.shareData = isRecord(row) ? row : {};
+      state.shareShow = !state.shareShow;
+    },
+
+    closeShare() {
+      state.shareShow = false;
+    },
+
+    async shareTo(scene: ShareScene) {
+      const row = state.shareData;
+      const name = text(ctx.store.userInfo?.userName) || DEFAULT_USER_NAME;
+      const base = String(ctx.store.baseUrl ?? '').replace(/\/+$/, '');
+      try {
+        await ctx.platform.wechat.share({
+          scene: scene === 'WXSceneTimeline' ? 'timeline' : 'session',
+          title: `您的好友${name}分享了一条优质好活给您`,
+          summary: text(row.recruitmentDetails),
+          imageUrl: text(row.avatarUrl) || `${base}/h5/${SHARE_PICTURE}`,
+          href: `${base}/h5/#/${buildUrl(JOB_DETAILS_ROUTE, { id: text(row.id) })}`,
+        });
+      } catch {
+        state.shareShow = false;
+        return toast(MSG_SHARE_FAILED, 'error');
+      }
+      state.shareShow = false;
+      toast(MSG_SHARED, 'success');
+    },
+  };
+  return model;
+});

@@ -1,0 +1,54 @@
+import { reactive } from 'vue';
+import { definePage } from '@/app/context';
+
+export const SHARE_TITLE = '我正在禾栖招聘找活';
+export type ShareScene = 'WXSceneSession' | 'WXSceneTimeline';
+
+/** A transparent page over a card: share the card to a WeChat chat or to the timeline. */
+export default definePage((ctx) => {
+  const state = reactive({
+    shareData: { summary: '', imageUrl: '', href: '' },
+  });
+  let sharing = false;
+  let closed = false;
+
+  async function close(): Promise<void> {
+    if (closed) return;
+    closed = true;
+    await ctx.router.goBack(1);
+  }
+
+  return {
+    state,
+    onLoad(query: Record<string, string>) {
+      state.shareData = {
+        summary: String(query?.summary ?? ''),
+        imageUrl: String(query?.imageUrl ?? ''),
+        href: String(query?.href ?? ''),
+      };
+    },
+    onUnload() {
+      // Gone by the back key while a share runs: its end must not close the page below.
+      closed = true;
+    },
+    close,
+    async shareCard(scene: ShareScene) {
+      if (sharing || closed) return;
+      sharing = true;
+      try {
+        await ctx.platform.wechat.share({
+          scene: scene === 'WXSceneTimeline' ? 'timeline' : 'session',
+          title: SHARE_TITLE,
+          summary: state.shareData.summary,
+          imageUrl: state.shareData.imageUrl,
+          href: state.shareData.href,
+        });
+      } catch {
+        // A failed or cancelled share returns like a finished one, without a word.
+      } finally {
+        sharing = false;
+      }
+      await close();
+    },
+  };
+});

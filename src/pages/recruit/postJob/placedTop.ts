@@ -1,0 +1,229 @@
+import { computed, reactive } from 'vue';
+import { definePage } from '@/app/context';
+import { loadRegionTable, placementPlaces, type LevelPlace, type RegionGroup } from '@/common/regions';
+import {
+  checkedPlaces,
+  createPlacementSelect,
+  locateWithAddress,
+  nowPlace,
+  uncheckPlace,
+} from '@/components/regionMultiSelect';
+
+export const RESULT_PATH = '/pages/recruit/postJob/result';
+export const DAY_LIST = ['1天', '2天', '3天', '5天', '更长时间'];
+/** The chip that lets the user type the number of days. */
+export const LONGER = DAY_LIST.length - 1;
+export const RESULT_DELAY = 1500;
+
+export const MSG_NO_RANGE = '请选择置顶范围';
+export const MSG_NO_DAYS = '请选择置顶天数';
+export const MSG_BAD_DAYS = '请输入正确的置顶天数';
+export const MSG_LOCATE_FAILED = '定位失败';
+export const MSG_REGIONS_FAILED = '城市数据加载失败，请稍后重试';
+export const PERMISSION_TIP = '申请使用位置权限：为了给您更好的展示附近信息和服务，我们需要您的模糊位置信息';
+export const PERMISSION_TIP_DELAY = 200;
+export const PERMISSION_TIP_DURATION = 5000;
+
+/** A whole number of days above 0, as typed. */
+const WHOLE_DAYS = /^[1-9]\d*$/;
+
+/** A price from the server; anything unreadable counts as 0. */
+function rate(v: unknown): number {
+  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : typeof v === 'number' ? v : NaN;
+  return Number.isFinite(n) && n >= 0 ? n : 0;
+}
+
+export default definePage((ctx) => {
+  const state = reactive({
+    id: '',
+    /** 2 a recruitment post, 1 the user's own job-seeker card. */
+    type: 2 as number,
+    /** The chips on the page: the places as taken over by the last "确定". */
+    citylist: [] as LevelPlace[],
+    cityShow: false,
+    provinceNum: 0,
+    provinceIntegral: 0,
+    cityIntegral: 0,
+    daylist: [...DAY_LIST],
+    num: -1,
+    day: '',
+    balance: {} as Record<string, unknown>,
+    content: '',
+    ...nowPlace(ctx.store.address),
+    regionlist: [] as RegionGroup<LevelPlace>[],
+    /** The region table could not be read; opening the popup tries again. */
+    regionsFailed: false,
+  });
+
+  const derived = reactive({
+    optlist: computed(() => checkedPlaces(state.regionlist)),
+    sheng: computed((): LevelPlace[] => derived.optlist.filter((p) => p.level === 1)),
+    shi: computed((): LevelPlace[] => derived.optlist.filter((p) => p.level === 2)),
+    /** Points for the checked places and the days; 0 while the days are not a whole number. */
+    useNum: computed((): number => {
+      if (!WHOLE_DAYS.test(state.day)) return 0;
+      const days = Number(state.day);
+      const provinces = ctx.tools.accMul(ctx.tools.accMul(days, state.provinceIntegral), derived.sheng.length);
+      const cities = ctx.tools.accMul(ctx.tools.accMul(days, state.cityIntegral), derived.shi.length);
+      return ctx.tools.accAdd(provinces, cities);
+    }),
+    /** The balance's points, "" when the balance did not load. */
+    integral: computed((): string => {
+      const v = state.balance?.integral;
+      return typeof v === 'number' || (typeof v === 'string' && v !== '') ? String(v) : '';
+    }),
+    now: computed(() => [state.nowProvince, state.nowCity, state.nowArea].join(' ')),
+  });
+
+  let gone = false;
+  let sending = false;
+  let locating = false;
+  let resultTimer: ReturnType<typeof setTimeout> | undefined;
+  let tipTimer: ReturnType<typeof setTimeout> | undefined;
+
+  const toast = (title: string) => {
+    if (!gone) void ctx.tools.toast(title).catch(() => undefined);
+  };
+
+  const select = createPlacementSelect(state, {
+    toast,
+    onConfirm: () => {
+      state.citylist = derived.optlist.map((p) => ({ ...p }));
+    },
+  });
+
+  async function getRegionList(): Promise<void> {
+    state.regionsFailed = false;
+    try {
+      const table = await loadRegionTable();
+      if (gone) return;
+      state.regionlist = placementPlaces(table);
+    } catch (e) {
+      console.error(e);
+      if (gone) return;
+      state.regionsFailed = true;
+      toast(MSG_REGIONS_FAILED);
+    }
+  }
+
+  async function getBalance(): Promise<void> {
+    const res = await ctx.api.getuserfunding();
+    const data = res?.data;
+    if (!gone && data && typeof data === 'object') state.balance = data as Record<string, unknown>;
+  }
+
+  async function getPrices(): Promise<void> {
+    const res = await ctx.api.getExpendFunding();
+    const data = (res?.data ?? {}) as Record<string, unknown>;
+    if (gone) return;
+    state.provinceIntegral = rate(data.provinceFunding);
+    state.cityIntegral = rate(data.cityFunding);
+  }
+
+  async function getRules(): Promise<void> {
+    const res = await ctx.api.expendFunding();
+    const details = (res?.data as Record<string, unknown> | null | undefined)?.details;
+    if (!gone) state.content = typeof details === 'string' ? details : '';
+  }
+
+  return {
+    state,
+    derived,
+    select,
+    async onLoad(query: Record<string, string>) {
+      state.id = query.id ?? '';
+      state.type = Number(query.type) === 1 ? 1 : 2;
+      // Each load stands alone: one failing leaves the others' figures.
+      await Promise.allSettled([getRegionList(), getBalance(), getPrices(), getRules()]);
+    },
+    onUnload() {
+      gone = true;
+      if (resultTimer !== undefined) clearTimeout(resultTimer);
+      if (tipTimer !== undefined) clearTimeout(tipTimer);
+      resultTimer = tipTimer = undefined;
+    },
+    onBackPress() {
+      // The back key closes the popup first, dropping its unconfirmed ticks.
+      if (!state.cityShow) return false;
+      select.close();
+      return true;
+    },
+    /** "+ 添加更多范围". */
+    async openRegion() {
+      if (state.regionlist.length === 0) await getRegionList();
+      if (state.regionlist.length > 0) select.open();
+    },
+    /** A chip's close picture. */
+    removeCity(index: number) {
+      const chip = state.citylist[index];
+      if (!chip) return;
+      state.citylist.splice(index, 1);
+      uncheckPlace(state.regionlist, chip.code);
+    },
+    chooseDay(index: number) {
+      const label = state.daylist[index];
+      if (label === undefined) return;
+      state.num = index;
+      state.day = index === LONGER ? '' : String(parseInt(label, 10));
+    },
+    /** The typed number of days ("更长时间"). */
+    inputDay(value: unknown) {
+      state.day = typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '';
+    },
+    /** "重新定位". */
+    async relocate() {
+      if (locating) return;
+      locating = true;
+      try {
+        const known = typeof ctx.store.latitude === 'number' && Number.isFinite(ctx.store.latitude) && ctx.store.latitude !== 0;
+        if (ctx.platform.system.getPermission('location') !== 'granted' && !known) {
+          if (tipTimer !== undefined) clearTimeout(tipTimer);
+          tipTimer = setTimeout(() => {
+            tipTimer = undefined;
+            ctx.platform.feedback.showTopTip({ text: PERMISSION_TIP, type: 'warning', duration: PERMISSION_TIP_DURATION });
+          }, PERMISSION_TIP_DELAY);
+        }
+        const fix = await locateWithAddress(ctx);
+        if (!fix) return toast(MSG_LOCATE_FAILED);
+        ctx.set('latitude', fix.latitude);
+        ctx.set('longitude', fix.longitude);
+        if (fix.address) {
+          ctx.set('address', fix.address);
+          if (!gone) Object.assign(state, nowPlace(fix.address));
+        }
+      } finally {
+        locating = false;
+      }
+    },
+    /** "确定置顶". */
+    async confirm() {
+      if (sending) return;
+      const optlist = derived.optlist;
+      if (optlist.length === 0) return toast(MSG_NO_RANGE);
+      if (state.day === '') return toast(MSG_NO_DAYS);
+      if (!WHOLE_DAYS.test(state.day)) return toast(MSG_BAD_DAYS);
+      sending = true;
+      let placed = false;
+      try {
+        const copy = (p: LevelPlace) => ({ name: p.name, code: p.code, checked: p.checked, level: p.level });
+        await ctx.api.topRecruitment({
+          topAddress: optlist.map(copy),
+          province: derived.sheng.map(copy),
+          city: derived.shi.map(copy),
+          days: state.day,
+          id: state.id,
+          type: state.type,
+          integralNum: derived.useNum,
+        });
+        placed = true;
+        resultTimer = setTimeout(() => {
+          resultTimer = undefined;
+          void ctx.router.openInPlace(RESULT_PATH);
+        }, RESULT_DELAY);
+      } finally {
+        // Once placed, further taps do nothing until the result page replaces this one.
+        sending = placed;
+      }
+    },
+  };
+});

@@ -1,0 +1,161 @@
+import { describe, expect, it, vi } from 'vitest';
+import { loginAs, startTestClient, type TestClient } from '../../support/client';
+import { findUserByPhone, formatDateTime, nextId } from '../../../devserver/db';
+import type { HttpRequest, HttpTransport } from '@/platform/http';
+import { enterpriseOf, market, type RecruitmentRecord } from '../../../devserver/data/market';
+
+const FIRM = '/pages/apply/details/firmCard';
+const DETAILS = '/pages/apply/details/jobDetails';
+const POSTER = '13800000001'; // 张建国, enterprise-verified
+const SEEKER = '13800000002';
+
+function putPost(t: TestClient, ownerId: number, fields: Partial<RecruitmentRecord> = {}): RecruitmentRecord {
+  const now = formatDateTime();
+  const row: RecruitmentRecord = {
+    id: nextId(t.server.db, 'recruitment'),
+    userId: ownerId,
+    recruitmentDetails: '裕华区写字楼装修招油漆工',
+    workType: '',
+    works: '油漆工',
+    workIds: '',
+    salary: 320,
+    salaryType: 0,
+    peopleNumber: '',
+    manner: 1,
+    workload: '',
+    address: '河北省石家庄市裕华区槐安东路8号',
+    province: '河北省',
+    city: '石家庄市',
+    district: '裕华区',
+    longitude: 114.52,
+    latitude: 38.02,
+    startWorkingDate: '',
+    endWorkingDate: '',
+    type: 1,
+    state: 1,
+    reason: '',
+    number: 0,
+    createTime: now,
+    updateTime: now,
+    ...fields,
+  };
+  market(t.server.db).posts.push(row);
+  return row;
+}
+
+/** The page numbers the client asked `getUserRecruitment` for, in order. */
+function postRequests(t: TestClient): string[] {
+  const http = t.platform.http as HttpTransport;
+  const send = http.request.bind(http);
+  const pages: string[] = [];
+  http.request = (req: HttpRequest) => {
+    const url = new URL(req.url);
+    if (url.pathname.endsWith('/getUserRecruitment')) pages.push(url.searchParams.get('pageNum') ?? '');
+    return send(req);
+  };
+  return pages;
+}
+
+async function openFirm(reader = SEEKER, prepare: (t: TestClient, posterId: number) => void = () => {}) {
+  const t = await startTestClient();
+  await loginAs(t, reader);
+  const posterId = findUserByPhone(t.server.db, POSTER)!.id;
+  prepare(t, posterId);
+  await t.client.start({ path: FIRM, query: { id: posterId } });
+  await vi.waitFor(() => expect(t.page().state.ListLoaded).toBe(true));
+  await vi.waitFor(() => expect(t.page().derived.enterpriseName).not.toBe(''));
+  return Object.assign(t, { posterId });
+}
+
+describe('the enterprise', () => {
+  it('the header and the introduction tab: legal person, mask without spaces, licence, profile and photos', async () => {
+    const t = await openFirm();
+    const ent = enterpriseOf(market(t.server.db), t.posterId)!;
+    const page = t.page();
+    expect(page.derived).toMatchObject({
+      legalName: '张建国',
+      maskedPhone: '138****0001',
+      enterpriseName: ent.enterpriseName,
+      licence: ent.businessLicense,
+      profile: ent.companyProfile,
+    });
+    expect(ent.style.length).toBeGreaterThan(0);
+    expect(page.state.list).toEqual(ent.style.map((image) => ({ image })));
+    expect(page.state.current).toBe(0);
+  });
+
+  it('the licence opens the preview with that one picture', async () => {
+    const t = await openFirm();
+    await t.page().bigPic();
+    expect(t.platform.media.previews).toEqual([{ urls: [t.page().derived.licence], current: 0 }]);
+  });
+
+  it('no photos gives an empty swiper; no legal person signs every post with the user name; no licence previews nothing', async () => {
+    const t = await openFirm(SEEKER, (t, posterId) => {
+      const ent = enterpriseOf(market(t.server.db), posterId)!;
+      ent.style = [];
+      ent.legalName = '';
+      ent.businessLicense = '';
+    });
+    expect(t.page().state.list).toEqual([]);
+    expect(t.page().derived.rowName).toBe('张建国');
+    await t.page().bigPic();
+    expect(t.platform.media.previews).toEqual([]);
+    expect(t.toasts()).toContain('没有图片');
+  });
+
+  it('a user the server does not know leaves the header and the introduction empty, with the server’s message', async () => {
+    const t = await startTestClient();
+    await loginAs(t, SEEKER);
+    await t.client.start({ path: FIRM, query: { id: '888888' } });
+    await vi.waitFor(() => expect(t.toasts().length).toBeGreaterThan(0));
+    expect(t.page().derived).toMatchObject({ legalName: '', maskedPhone: '****', enterpriseName: '', licence: '' });
+    expect(t.page().state.list).toEqual([]);
+  });
+});
+
+describe('the posts tab', () => {
+  it('lists the enterprise’s open posts only, and a tap opens the post’s details', async () => {
+    const t = await openFirm(SEEKER, (t, posterId) => {
+      putPost(t, posterId, { state: 0 });
+      putPost(t, posterId, { type: 0 });
+    });
+    const page = t.page();
+    page.change(1);
+    expect(page.state.current).toBe(1);
+    const rows = page.state.hireList as { id: number; userId: number }[];
+    const open = market(t.server.db).posts.filter((p) => p.userId === t.posterId && p.state === 1 && p.type === 1);
+    expect(rows.map((r) => r.id).sort()).toEqual(open.map((p) => p.id).sort());
+    await page.openJob(rows[0].id);
+    expect(t.top().path).toBe(DETAILS);
+    expect(t.top().query).toEqual({ id: String(rows[0].id) });
+  });
+
+  it('pages at the bottom whichever tab is shown, and a return reloads the enterprise and page 1 with the tab kept', async () => {
+    let pages: string[] = [];
+    const t = await openFirm(SEEKER, (t, posterId) => {
+      for (let i = 0; i < 24; i++) putPost(t, posterId);
+      pages = postRequests(t);
+    });
+    const page = t.page();
+    const total = market(t.server.db).posts.filter((p) => p.userId === t.posterId && p.state === 1 && p.type === 1).length;
+    expect(total).toBeGreaterThan(20);
+    expect(page.state.hireList).toHaveLength(20);
+    expect(page.state.current).toBe(0);
+
+    t.client.runtime.reachBottom();
+    await vi.waitFor(() => expect(page.state.hireList).toHaveLength(total));
+    expect(page.state.finish).toBe(true);
+    expect(t.client.store.state.storeLoadingMore).toBe('nomore');
+
+    page.change(1);
+    await page.openJob(page.state.hireList[0].id);
+    await vi.waitFor(() => expect(t.top().path).toBe(DETAILS));
+    await t.client.router.goBack(1);
+    await vi.waitFor(() => expect(page.state.ListLoaded).toBe(true));
+    expect(page.state.hireList).toHaveLength(20);
+    expect(page.state.page).toBe(2);
+    expect(page.state.current).toBe(1);
+    expect(pages).toEqual(['1', '2', '1']);
+  });
+});

@@ -1,0 +1,46 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { loginAs, startTestClient, type TestClient } from '../../support/client';
+import type { WorkTypePickerModel } from '@/components/workTypePicker';
+import { market } from '../../../devserver/data/market';
+
+const PICKER = '/pages/recruit/screen/chooseWorkType';
+const TAB = '/pages/recruit/recruit';
+
+let t: TestClient;
+const heard: Record<string, unknown[]> = {};
+
+async function openPicker(): Promise<WorkTypePickerModel> {
+  await t.client.router.open(PICKER);
+  const page = t.page<WorkTypePickerModel>();
+  await vi.waitFor(() => expect(page.state.secondTypelist.length).toBeGreaterThan(0));
+  return page;
+}
+
+beforeEach(async () => {
+  t = await startTestClient();
+  await loginAs(t, '13800000001');
+  await t.client.router.openTab(TAB);
+  for (const name of ['Re_chooseWorkType', 'chooseWorkType']) {
+    heard[name] = [];
+    t.client.runtime.events.on(name, (p) => heard[name].push(p));
+  }
+});
+
+describe('employers’ work-type picker', () => {
+  it('reports the ticked trades by its own event and goes back', async () => {
+    const page = await openPicker();
+    page.chooseSecond(1);
+    page.chooseSecond(0);
+    await page.sure();
+    const names = market(t.server.db).catalogue[0].groups.slice(0, 2).map((g) => g.name);
+    expect(heard).toEqual({ Re_chooseWorkType: [names], chooseWorkType: [] });
+    expect(t.paths()).toEqual([TAB]);
+  });
+
+  it('reports 全部工种 by its own event', async () => {
+    const page = await openPicker();
+    await page.chooseBig(0);
+    expect(heard).toEqual({ Re_chooseWorkType: ['全部工种'], chooseWorkType: [] });
+    expect(t.paths()).toEqual([TAB]);
+  });
+});
