@@ -10,5 +10,6 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 20000,
     server: { deps: { inline: [/vant/] } },
+    setupFiles: ['tests/support/setup.ts'],
   },
 });

@@ -347,6 +347,41 @@ function tones(): void {
   }
 }
 
+// ---------- home tiles: 96x96, a coloured rounded square with a white glyph ----------
+
+function tileIcons(): void {
+  const bg = box(48, 48, 44, 44, 22);
+  const glyphs: Array<[string, Sdf]> = [
+    // 建筑招工: a safety helmet.
+    ['#f6903d', union(within(circle(48, 56, 24), above(56)), box(48, 58, 30, 4, 2), box(48, 33, 4, 6, 2))],
+    // 水电招聘: a lightning bolt.
+    ['#38a7e0', polygon([[54, 20], [32, 52], [46, 52], [40, 76], [64, 42], [50, 42]])],
+    // 装饰装修: a paint roller.
+    ['#8e6cf0', union(box(46, 34, 20, 8, 4), capsule(66, 34, 70, 34, 2.5), capsule(70, 34, 70, 48, 2.5), capsule(70, 48, 50, 52, 2.5), capsule(50, 52, 50, 74, 4))],
+    // 焊工招聘: a flame.
+    ['#e86452', union(circle(48, 58, 16), polygon([[48, 20], [62, 52], [34, 52]]))],
+    // 小工力工: a person.
+    ['#5ad8a6', (() => { const q = person(48, 22, 1.15); return union(q.head, within(q.body, box(48, 60, 40, 16))); })()],
+    // 快递/司机: a parcel.
+    ['#f2a93b', cut(box(48, 50, 24, 22, 4), union(box(48, 50, 3, 22), box(48, 36, 24, 2.5)))],
+    // 餐饮/兼职: a bowl with steam.
+    ['#ef7a8f', union(within(circle(48, 50, 24), (_x: number, y: number) => 50 - y), box(48, 52, 26, 3, 1.5), capsule(40, 24, 40, 40, 2.5), capsule(56, 24, 56, 40, 2.5))],
+    // 名企招聘: a building.
+    ['#0280bb', cut(box(48, 50, 20, 26, 3), union(box(40, 36, 4, 4), box(56, 36, 4, 4), box(40, 50, 4, 4), box(56, 50, 4, 4), box(48, 68, 5, 8)))],
+    // 个人名片: a card.
+    ['#5b8ff9', cut(box(48, 48, 28, 20, 5), union(circle(34, 44, 6), box(58, 42, 12, 2.5), box(58, 52, 12, 2.5)))],
+    // 禾栖招聘: the mark.
+    ['#d22636', heMark(14, 14, 68)],
+  ];
+  glyphs.forEach(([colour, glyph], i) => {
+    writePng(`apply/m${i}.png`, 96, 96, [
+      { shape: bg, color: hex(colour) },
+      { shape: within(glyph, bg), color: WHITE },
+    ]);
+  });
+}
+
 tabIcons();
 appPictures();
+tileIcons();
 tones();

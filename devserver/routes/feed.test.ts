@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type StandInServer } from '../server';
 import { findUserByPhone } from '../db';
-import { listPosts, market } from '../data/market';
+import { expandTradeFilter, filterTerms, listPosts, market } from '../data/market';
 import { setUnreadSystemCount } from './feed';
 
 let server: StandInServer;
@@ -51,7 +51,14 @@ describe('recruitmentList', () => {
   it.each<[string, Record<string, string>, (r: any) => boolean]>([
     ['a city with or without 市', { address: '石家庄市' }, (r) => r.address.includes('石家庄')],
     ['two cities joined by "/"', { address: '保定市/北京市' }, (r) => r.address.includes('保定') || r.address.includes('北京')],
-    ['trades joined by "/"', { workType: '水电/弱电' }, (r) => r.workList.some((w: string) => w.includes('水电') || w.includes('弱电')) || r.recruitmentDetails.includes('水电')],
+    [
+      'trades joined by "/", a group name standing for its trades',
+      { workType: '水电/弱电' },
+      (r) => {
+        const terms = filterTerms(expandTradeFilter(market(server.db), '水电/弱电'));
+        return r.workList.some((w: string) => terms.some((t) => w.includes(t) || t.includes(w)));
+      },
+    ],
     ['sort 3: real-name verified posters only', { type: '3' }, (r) => r.verifiedState === 1],
     ['sort 4: enterprise posters only', { type: '4' }, (r) => r.enterpriseState === 1],
   ])('filters by %s', async (_name, q, holds) => {

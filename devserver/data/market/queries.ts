@@ -190,8 +190,27 @@ export interface PostListQuery {
  * pinned for the place come first in every mode; then 智能推荐 ranks by
  * freshness, verification and views, the other modes newest first.
  */
+/**
+ * The pickers send first-level and group names as well as trades ("室内装修/门窗幕墙"):
+ * such a name stands for every trade under it.
+ */
+export function expandTradeFilter(m: MarketData, filter: unknown): unknown {
+  const terms = filterTerms(filter);
+  if (terms.length === 0) return filter;
+  const out: string[] = [];
+  for (const t of terms) {
+    out.push(t);
+    for (const entry of m.catalogue) {
+      if (entry.name === t) for (const g of entry.groups) out.push(g.name, ...g.jobDictList.map((d) => d.name));
+      for (const g of entry.groups) if (g.name === t) out.push(...g.jobDictList.map((d) => d.name));
+    }
+  }
+  return out.join('/');
+}
+
 export function listPosts(m: MarketData, db: Db, q: PostListQuery = {}, now: Date = new Date()): RecruitmentRecord[] {
   const mode = Number(q.type) || 1;
+  q = { ...q, workType: expandTradeFilter(m, q.workType) as string };
   const poster = (p: RecruitmentRecord) => findUserById(db, p.userId);
   const rows = m.posts.filter((p) => {
     if (!isOpen(p) || p.id === q.excludeId) return false;
@@ -251,6 +270,7 @@ export interface CardListQuery {
 /** The listed cards for a filter: pinned first, then the most recently updated. */
 export function listCards(m: MarketData, db: Db, q: CardListQuery = {}, now: Date = new Date()): JobHuntingRecord[] {
   const structure = Number(q.staffStructure);
+  q = { ...q, workType: expandTradeFilter(m, q.workType) as string };
   const rows = m.cards.filter((c) => {
     if (!isListed(c) || c.id === q.excludeId) return false;
     // A card is found where its owner is and where the owner wants to work.

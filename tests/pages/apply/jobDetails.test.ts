@@ -361,6 +361,17 @@ describe('chat and customer service', () => {
     expect(t.top().query).toEqual({ conversationID: 'C2C107', auto: '1' });
   });
 
+  it('the bar’s back arrow returns to the page below, or opens the feed for a post opened alone from a link', async () => {
+    const t = await openPost(SEEKER);
+    expect(t.paths()).toEqual([DETAILS]);
+    await t.page().openJob(t.post.id);
+    await vi.waitFor(() => expect(t.paths()).toEqual([DETAILS, DETAILS]));
+    await t.page().goBack();
+    expect(t.paths()).toEqual([DETAILS]);
+    await t.page().goBack();
+    expect(t.top().path).toBe('/pages/apply/index');
+  });
+
   it('"企业名片" opens the firm card of the poster', async () => {
     const t = await openPost(SEEKER);
     await t.page().openFirmCard();

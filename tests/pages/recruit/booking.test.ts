@@ -431,6 +431,29 @@ describe('the work place', () => {
     expect([page.state.workAddress, page.state.workLatitude, page.state.workLongitude]).toEqual(['', '', '']);
   });
 
+  it('with no place from the chooser the place may be typed, and a typed place is sent without coordinates', async () => {
+    const t = await client();
+    const tap = intercept(t);
+    const page = await openBooking(t);
+    choose(page, 8, '整天');
+    t.platform.location.queueChoice({ name: '万达广场', address: '万达广场', latitude: 38.05, longitude: 114.55 });
+    await page.gain();
+    expect(page.state.addressTyping).toBe(false);
+    await page.gain(); // nothing queued: backed out
+    expect(page.state.addressTyping).toBe(true);
+    expect(page.state.workAddress).toBe('万达广场');
+    page.inputAddress('石家庄市桥西区自强路12号');
+    page.state.unitRrice = '280';
+    page.state.demand = '室内刷漆';
+    const placing = page.placeOrder();
+    await vi.waitFor(() => expect(t.platform.feedback.modals).toHaveLength(1));
+    t.platform.feedback.answerModal(true);
+    await placing;
+    const body = JSON.parse(tap.sent('addHuntingOrder')[0].body);
+    expect([body.address, body.latitude, body.longitude]).toEqual(['石家庄市桥西区自强路12号', '', '']);
+    expect(market(t.server.db).orders[0]).toMatchObject({ address: '石家庄市桥西区自强路12号', latitude: null, longitude: null });
+  });
+
   it('with permission, or a stored position, no tip shows; a chosen place fills the field', async () => {
     const t = await client();
     const page = await openBooking(t);

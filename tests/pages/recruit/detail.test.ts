@@ -102,7 +102,9 @@ describe('loading the card', () => {
     // Present but empty: the fixed text.
     expect(page.derived.introText).toBe('本人工作认真负责，吃苦耐劳，技术经验丰富，抗压能力强，心态好。');
     expect(page.state.jobCertification[0]).toMatchObject({ caption: '已过期', jobType: own[0].jobType });
-    expect(page.state.jobCertification.slice(1).every((c: { caption: string }) => c.caption === '有效' || c.expirationStatus === 1)).toBe(true);
+    for (const c of page.state.jobCertification as Array<{ caption: string; expirationStatus: unknown }>) {
+      expect(c.caption).toBe(String(c.expirationStatus) === '1' ? '已过期' : '有效');
+    }
     expect(page.state.jobCertificationList).toEqual(own.map((j) => j.certificateUrl[0]));
     expect(page.state.certificateList).toEqual(m.certifications.filter((c) => c.userId === card.userId).map((c) => c.picture));
 

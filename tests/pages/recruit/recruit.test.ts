@@ -63,13 +63,13 @@ function spyOn(t: TestClient): Spy {
  * Replaces the board with listed cards per city, freshest first in the order given. The
  * demo employer keeps an unlisted card of their own for the carousel.
  */
-function seedCards(t: TestClient, spec: Array<{ city: string; n: number; staffStructure?: 1 | 2 }>): JobHuntingRecord[] {
+function seedCards(t: TestClient, plan: Array<{ city: string; n: number; staffStructure?: 1 | 2 }>): JobHuntingRecord[] {
   const m = market(t.server.db);
   const own = cardOfUser(m, 1)!;
   own.published = 0;
   const tpl = m.cards.find((c) => c.userId !== 1 && c.published === 1 && c.state === 1)!;
   let k = 0;
-  const rows = spec.flatMap(({ city, n, staffStructure }) =>
+  const rows = plan.flatMap(({ city, n, staffStructure }) =>
     Array.from({ length: n }, (_, i): JobHuntingRecord => {
       const index = k++;
       return {

@@ -182,8 +182,10 @@ export default definePage((ctx) => {
       if (!derived.loaded) return;
       await pager.load(reset);
     },
+    /** Back to the page below; a post opened from a shared link has none, so the feed opens. */
     async goBack() {
-      await ctx.router.goBack(1);
+      if (ctx.runtime.stack.length > 1) await ctx.router.goBack(1);
+      else await ctx.router.openTab('/pages/apply/index');
     },
     toggleShare() {
       state.shareShow = !state.shareShow;

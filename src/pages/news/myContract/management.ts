@@ -81,6 +81,8 @@ export default definePage((ctx) => {
     ListMore: computed(() => state.ListLoaded && state.recruitment.length > 0),
     empty: computed(() => state.ListLoaded && state.recruitment.length === 0),
     viewers: computed(() => state.seenlist.map(viewerView)),
+    /** The footer's state: "loading", "loadmore" or "nomore". */
+    loadingMore: computed(() => String(ctx.store.storeLoadingMore ?? 'loadmore')),
   });
 
   const pager = createPager<PostRow>({

@@ -90,6 +90,8 @@ export default definePage((ctx) => {
     biglist: [] as MonthRecord[],
     /** The busy list has arrived. */
     busyLoaded: false,
+    /** No place came from the chooser (none on this phone, or backed out): the place may be typed. */
+    addressTyping: false,
     yearShow: false,
     monthShow: false,
     skyShow: false,
@@ -287,10 +289,19 @@ export default definePage((ctx) => {
         state.workLatitude = lat;
         state.workLongitude = lng;
       } catch {
-        // Cancelled: nothing changes.
+        // Cancelled, or no chooser here: the place stays as it was and may be typed instead.
+        if (!closed) state.addressTyping = true;
       } finally {
         choosingPlace = false;
       }
+    },
+    /** A typed work place has no coordinates of its own. */
+    inputAddress(value: unknown) {
+      const typed = String(value ?? '').slice(0, 200);
+      if (typed === state.workAddress) return;
+      state.workAddress = typed;
+      state.workLatitude = '';
+      state.workLongitude = '';
     },
     showConfirmDialog,
     async placeOrder() {
@@ -302,13 +313,13 @@ export default definePage((ctx) => {
         const appointment = chosen.map((c) => ({ date: looseDate(c), type: c.type }));
         const price = state.unitRrice.trim();
         if (countDays(chosen) === 0) return toast('请选择预约时间');
-        if (!price) return toast('请输入下单单价');
-        if (!state.workAddress) return toast('请选择工作地址');
+        if (!isBookablePrice(price)) return toast('请输入下单单价');
+        if (!state.workAddress.trim()) return toast('请选择工作地址');
         if (!state.demand.trim()) return toast('请输入工作要求');
         if (!(await showConfirmDialog(cautionText(ctx.settings.hotline)))) return;
         const res = await ctx.api.addHuntingOrder({
           recruitmentDetails: state.demand,
-          address: state.workAddress,
+          address: state.workAddress.trim(),
           salary: price.replace(/\.$/, ''),
           dayNum: countDays(chosen),
           appointment,

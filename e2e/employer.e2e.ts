@@ -1,0 +1,139 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { launchBrowser, openPhone, shot } from './support/browser';
+import { startE2EServer } from './support/server';
+import { findUserByPhone } from '../devserver/db';
+import { cardOfUser, market } from '../devserver/data/market';
+
+let browser: Browser;
+let server: Awaited<ReturnType<typeof startE2EServer>>;
+
+beforeAll(async () => {
+  server = await startE2EServer();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const EMPLOYER = '13800000001'; // 张建国, real-name verified
+
+const visible = (page: Page) => page.locator('.rt-page:visible').last();
+const title = (page: Page) => visible(page).locator('.rt-titlebar__title').innerText();
+
+/** The login page's real road: consent, phone, SMS code, 登录; ends on the home tab. */
+async function logIn(page: Page, phone: string): Promise<void> {
+  await page.goto(server.appUrl);
+  await expect.poll(() => page.getByText('手机号登录').isVisible()).toBe(true);
+  await page.getByRole('checkbox').click();
+  await page.getByText('手机号登录').click();
+  await expect.poll(() => title(page)).toBe('手机号登录');
+  await visible(page).getByPlaceholder('请输入手机号').fill(phone);
+  await visible(page).getByText('点击获取验证码').click();
+  await expect.poll(() => server.sms.lastCode(phone) ?? '').toMatch(/^\d{6}$/);
+  await visible(page).getByPlaceholder('请输入收到的短信验证码').fill(server.sms.lastCode(phone)!);
+  await visible(page).getByRole('button', { name: '登录' }).click();
+  await expect.poll(() => page.url(), { timeout: 8000 }).toContain('#/pages/apply/index');
+  // The feed may ask for the notification permission; decline it when it does.
+  const refuse = page.getByText('拒绝', { exact: true });
+  await expect.poll(() => refuse.isVisible(), { timeout: 4000 }).toBe(true).catch(() => undefined);
+  if (await refuse.isVisible()) await refuse.click();
+}
+
+/** Picks an option of the open single-column picker and confirms it. */
+async function pick(scope: Locator, label: string): Promise<void> {
+  const picker = scope.locator('.van-picker:visible').last();
+  await expect.poll(() => picker.isVisible()).toBe(true);
+  await picker.locator('.van-picker-column__item', { hasText: label }).first().click();
+  await picker.page().waitForTimeout(400);
+  await picker.locator('.van-picker__confirm').click();
+  await expect.poll(() => picker.isVisible()).toBe(false);
+}
+
+describe('an employer books a worker', () => {
+  it('recruit tab, 班组, a card, 预约下单, two whole days and a morning, price, place, requirements, the caution, 提交订单成功', async () => {
+    const { page, context } = await openPhone(browser);
+    await logIn(page, EMPLOYER);
+    const ownName = cardOfUser(market(server.db), findUserByPhone(server.db, EMPLOYER)!.id)?.userName ?? '';
+
+    // The recruit tab, filtered to teams.
+    await page.locator('.rt-tabbar__item', { hasText: '招聘' }).click();
+    await expect.poll(() => page.url()).toContain('#/pages/recruit/recruit');
+    await expect.poll(() => visible(page).locator('.seeker-row').count(), { timeout: 8000 }).toBeGreaterThan(0);
+    const teamChip = visible(page).getByText('人员构成', { exact: true });
+    if (await teamChip.isVisible()) {
+      await teamChip.click();
+      await pick(page.locator('body'), '班组');
+      await expect.poll(() => visible(page).getByText('班组', { exact: true }).first().isVisible()).toBe(true);
+      await page.waitForTimeout(1500);
+    }
+    // A team card of someone else (one's own card has no booking bar).
+    const row = visible(page).locator('.seeker-row').filter({ hasText: '班组' }).filter({ hasNotText: ownName || '\u0000' }).first();
+    await expect.poll(() => row.isVisible(), { timeout: 8000 }).toBe(true);
+    await row.click();
+
+    await expect.poll(() => page.url()).toContain('#/pages/recruit/detail/detail?id=');
+    await expect.poll(() => title(page)).toBe('应聘名片');
+    const bar = visible(page).locator('[data-test=sub-bar]');
+    await expect.poll(() => bar.isVisible(), { timeout: 5000 }).toBe(true);
+    await shot(page, 'employer-card-detail');
+    await bar.getByRole('button', { name: '预约下单' }).click();
+
+    await expect.poll(() => page.url()).toContain('#/pages/recruit/detail/bookingOrder?userId=');
+    await expect.poll(() => title(page)).toBe('预约下单');
+    const booking = visible(page);
+    await expect.poll(() => booking.locator('.bo__box[data-day]').count(), { timeout: 5000 }).toBeGreaterThan(27);
+
+    // Next month, so that enough open days lie ahead whatever today is.
+    const now = new Date();
+    if (now.getMonth() === 11) {
+      await booking.locator('[data-test=year]').click();
+      await pick(booking, `${now.getFullYear() + 1}年`);
+    }
+    await booking.locator('[data-test=month]').click();
+    await pick(booking, `${((now.getMonth() + 1) % 12) + 1}月`);
+    await expect.poll(() => booking.locator('[data-test=month]').innerText()).toContain(`${((now.getMonth() + 1) % 12) + 1}月`);
+
+    const free = booking.locator('.bo__box[data-look=free]:not(.bo__box--past)');
+    expect(await free.count()).toBeGreaterThanOrEqual(3);
+    const days = [await free.nth(0).getAttribute('data-day'), await free.nth(1).getAttribute('data-day'), await free.nth(2).getAttribute('data-day')];
+    for (const [i, half] of [
+      [0, '整天'],
+      [1, '整天'],
+      [2, '上午'],
+    ] as const) {
+      await booking.locator(`.bo__box[data-day="${days[i]}"]`).click();
+      await pick(booking, half);
+    }
+    await expect.poll(() => booking.locator('[data-test=num-day]').innerText()).toBe('已选：2.5天');
+    expect(await booking.locator(`.bo__box[data-day="${days[2]}"]`).getAttribute('data-look')).toBe('chosen-am');
+
+    // The price is cut to two decimals once typing stops.
+    await booking.locator('[data-test=price] input').fill('320.456');
+    await expect.poll(() => booking.locator('[data-test=price] input').inputValue(), { timeout: 3000 }).toBe('320.45');
+    // No map place chooser in a browser: the place is typed instead.
+    await booking.locator('[data-test=gain]').click();
+    await expect.poll(() => booking.locator('[data-test=address] input:not([readonly])').isVisible()).toBe(true);
+    await booking.locator('[data-test=address] input').fill('河北省石家庄市长安区中山东路100号');
+    await booking.locator('[data-test=demand] textarea').fill('外墙涂料施工，自带工具，工期内包午饭');
+    await shot(page, 'employer-booking-filled');
+
+    await booking.locator('[data-test=place-order]').click();
+    const dialog = page.locator('.van-dialog:visible');
+    await expect.poll(() => dialog.isVisible()).toBe(true);
+    expect(await dialog.innerText()).toContain('为了保障您的权益，请谨慎辨认信息真伪');
+    await dialog.getByRole('button', { name: '确定' }).click();
+
+    await expect.poll(() => page.getByText('预约成功').isVisible()).toBe(true);
+    await expect.poll(() => page.url(), { timeout: 5000 }).toContain('#/pages/recruit/detail/result');
+    await expect.poll(() => visible(page).getByText('提交订单成功').isVisible()).toBe(true);
+    await shot(page, 'employer-booking-result');
+
+    const order = market(server.db).orders.at(-1)!;
+    expect(order).toMatchObject({ type: 2, state: 0, employerId: findUserByPhone(server.db, EMPLOYER)!.id, lengthDay: 2.5, unitPrice: 320.45 });
+    expect(order.subscribeDate.map((d) => d.type)).toEqual([3, 3, 1]);
+    await context.close();
+  });
+});
