@@ -88,6 +88,20 @@ describe('loading the card', () => {
     expect(t.paths().at(-1)).toBe(DETAIL);
   });
 
+  it('a storage that refuses the entry skips the event; the page still loads its related list', async () => {
+    const t = await asEmployer();
+    const card = cardOf(t, WORKER);
+    let told = 0;
+    t.client.runtime.events.on(EVENT_DATA, () => told++);
+    t.platform.storage.set = () => {
+      throw new Error('quota exceeded');
+    };
+    const page = await openCard(t, card.id);
+    expect(told).toBe(0);
+    expect(page.subNVue.state.subNvueData).toEqual({});
+    expect(page.state.hireList.length).toBeGreaterThan(0);
+  });
+
   it('reads the self-introduction, the place and the certifications as the employer sees them', async () => {
     const t = await asEmployer();
     const card = cardOf(t, EMPLOYER);

@@ -414,6 +414,18 @@ describe('editing a post', () => {
     expect(t.top().query).toEqual({ id: String(postId) });
   });
 
+  it('after an edit, 去置顶 on the success page opens top placement for the edited post; 查看求职 switches to the home tab', async () => {
+    const { t, page, postId } = await openEdit();
+    await page.confirmBtn();
+    await vi.waitFor(() => expect(t.paths()).toEqual([RELEASE, SUCCESS]), { timeout: 3000 });
+    const success = t.page();
+    await success.toTop();
+    expect([t.top().path, t.top().query]).toEqual(['/pages/recruit/postJob/placedTop', { id: String(postId) }]);
+    await t.client.router.goBack(1);
+    await success.toHome();
+    expect(t.paths()).toEqual(['/pages/apply/index']);
+  });
+
   it('an edit with the wage emptied stops at 请输入预算工资', async () => {
     const { t, page, spy } = await openEdit();
     for (const r of page.state.waylist) r.money = '';

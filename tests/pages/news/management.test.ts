@@ -1,0 +1,322 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { loginAs, startTestClient, type TestClient } from '../../support/client';
+import type { HttpRequest, HttpTransport } from '@/platform/http';
+import { myPostRowView, type MyPostButton } from '@/components/myPostRow';
+import { addDays, findPost, formatDate, market, type RecruitmentRecord } from '../../../devserver/data/market';
+import { findUserByPhone } from '../../../devserver/db';
+import { publishPost } from '../../../devserver/routes/posts';
+
+const PAGE = '/pages/news/myContract/management';
+const OWNER = '13800000001';
+const FAKE: Parameters<typeof vi.useFakeTimers>[0] = { toFake: ['setTimeout', 'clearTimeout'] };
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** What the client sent, by the call's last path segment. */
+function tap(t: TestClient) {
+  const http = t.platform.http as HttpTransport;
+  const send = http.request.bind(http);
+  const sent: Array<{ name: string; query: URLSearchParams; body: string }> = [];
+  http.request = async (req: HttpRequest) => {
+    const url = new URL(req.url);
+    sent.push({ name: url.pathname.split('/').pop()!, query: url.searchParams, body: req.body ?? '' });
+    return send(req);
+  };
+  return (name: string) => sent.filter((s) => s.name === name);
+}
+
+async function openPage(phone = OWNER, before?: (t: TestClient) => void) {
+  const t = await startTestClient();
+  await loginAs(t, phone);
+  before?.(t);
+  const calls = tap(t);
+  await t.client.router.open(PAGE);
+  const page = t.page();
+  await vi.waitFor(() => expect(page.state.ListLoaded).toBe(true));
+  return { t, page, calls };
+}
+
+const ownerId = (t: TestClient, phone = OWNER) => findUserByPhone(t.server.db, phone)!.id;
+const ownPosts = (t: TestClient, phone = OWNER) => market(t.server.db).posts.filter((p) => p.userId === ownerId(t, phone));
+const rowOf = (page: any, id: number) => page.state.recruitment.find((r: any) => r.id === id);
+
+/** More posts for the demo employer, all under review. */
+function addPosts(t: TestClient, count: number): RecruitmentRecord[] {
+  const m = market(t.server.db);
+  const trade = m.catalogue[1].groups[0].jobDictList[0];
+  const user = findUserByPhone(t.server.db, OWNER)!;
+  return Array.from({ length: count }, (_, i) =>
+    publishPost(t.server.db, m, user, {
+      address: `石家庄市桥西区中华南大街${i + 1}号`,
+      longitude: '',
+      latitude: '',
+      workType: m.catalogue[1].id,
+      works: trade.name,
+      workIds: String(trade.id),
+      salaryType: 0,
+      salary: '300',
+      startWorkingDate: formatDate(addDays(new Date(), 3)),
+      endWorkingDate: '',
+      recruitmentDetails: `第${i + 1}条：招${trade.name}`,
+    }),
+  );
+}
+
+describe('the row of one post', () => {
+  it.each([
+    ['recruiting and approved', 'recruiting', ['edit', 'filled', 'top'], { state: 1, type: 1 }],
+    ['filled and approved', 'filled', ['edit', 'republish', 'top'], { state: 1, type: 0 }],
+    ['recruiting and rejected', 'rejected', ['edit', 'delete'], { state: 2, type: 1 }],
+    ['filled and rejected', null, ['edit', 'delete'], { state: 2, type: 0 }],
+    ['under review', null, ['edit'], { state: 0, type: 1 }],
+    ['under review (state absent)', null, ['edit'], { type: 1 }],
+  ])('%s: badge %s, buttons %j', (_what, badge, buttons, row) => {
+    const view = myPostRowView({ id: 1, recruitmentDetails: '招木工', ...row });
+    expect(view.badge).toBe(badge);
+    expect(view.buttons).toEqual(buttons as MyPostButton[]);
+  });
+
+  it('shows three viewer avatars and "..." for more; a row without avatars shows the count only', () => {
+    const four = myPostRowView({ number: 4, userAvatarUrls: ['a', 'b', 'c', 'd'] });
+    expect([four.avatars, four.more, four.viewers]).toEqual([['a', 'b', 'c'], true, '4']);
+    const three = myPostRowView({ number: 3, userAvatarUrls: ['a', 'b', 'c'] });
+    expect([three.avatars, three.more]).toEqual([['a', 'b', 'c'], false]);
+    const none = myPostRowView({ number: 12 });
+    expect([none.avatars, none.more, none.viewers]).toEqual([[], false, '12']);
+    expect(myPostRowView(null)).toMatchObject({ title: '', buttons: ['edit'], viewers: '0' });
+  });
+});
+
+describe('the list', () => {
+  it('opens on 全部 with every post of the caller and reads the real-name state on show', async () => {
+    const { t, page, calls } = await openPage();
+    expect(calls('getUserRecruitment')[0].query.get('statue')).toBe('-1');
+    expect(calls('getUserRecruitment')[0].query.get('pageNum')).toBe('1');
+    expect(calls('getUserRecruitment')[0].query.get('pageSize')).toBe('20');
+    expect(page.state.recruitment.map((r: any) => r.id).sort()).toEqual(ownPosts(t).map((p) => p.id).sort());
+    await vi.waitFor(() => expect(page.state.isVerified).toBe(1));
+    // The real-name read after the list resets the store's footer flag; a finished list still says so.
+    expect(page.state.finish).toBe(true);
+    expect(page.derived.loadingMore).toBe('nomore');
+  });
+
+  it.each([
+    [1, '0', (p: RecruitmentRecord) => p.state === 1 && p.type === 1],
+    [2, '1', (p: RecruitmentRecord) => p.state === 0],
+    [3, '2', (p: RecruitmentRecord) => p.state === 2],
+    [4, '3', (p: RecruitmentRecord) => p.state === 1 && p.type === 0],
+  ])('tab %i sends statue %s and shows those posts', async (tab, statue, keep) => {
+    const { t, page, calls } = await openPage();
+    await page.changeTab(tab);
+    expect(calls('getUserRecruitment').at(-1)!.query.get('statue')).toBe(statue);
+    expect(page.state.current).toBe(tab);
+    expect(page.state.recruitment.map((r: any) => r.id).sort()).toEqual(ownPosts(t).filter(keep).map((p) => p.id).sort());
+  });
+
+  it('pages on at the bottom; a tab change starts again from page 1 with the new statue', async () => {
+    const { t, page, calls } = await openPage(OWNER, (c) => addPosts(c, 25));
+    expect(page.state.recruitment).toHaveLength(20);
+    page.onReachBottom();
+    await vi.waitFor(() => expect(page.state.recruitment).toHaveLength(ownPosts(t).length));
+    expect(calls('getUserRecruitment').at(-1)!.query.get('pageNum')).toBe('2');
+    page.onReachBottom();
+    await t.settle();
+    expect(calls('getUserRecruitment')).toHaveLength(2);
+
+    await page.changeTab(2);
+    const last = calls('getUserRecruitment').at(-1)!;
+    expect([last.query.get('pageNum'), last.query.get('statue')]).toEqual(['1', '1']);
+    expect(page.state.recruitment).toHaveLength(20);
+    expect(page.state.recruitment.every((r: any) => r.state === 0)).toBe(true);
+  });
+
+  it('shows the empty state for a caller without posts', async () => {
+    const { page } = await openPage('13800000003');
+    expect(page.state.recruitment).toEqual([]);
+    expect(page.derived.empty).toBe(true);
+    expect(page.derived.ListMore).toBe(false);
+  });
+});
+
+describe('the buttons', () => {
+  it('已招满 marks the post filled, shows the message and reloads the tab 1.5 s later', async () => {
+    const { t, page, calls } = await openPage();
+    await page.changeTab(1);
+    const post = ownPosts(t).find((p) => p.state === 1 && p.type === 1)!;
+    vi.useFakeTimers(FAKE);
+    await page.rowAction('filled', rowOf(page, post.id));
+    expect(JSON.parse(calls('updateUserRecruitment')[0].body)).toEqual({ id: post.id, type: 0 });
+    expect(findPost(market(t.server.db), post.id)!.type).toBe(0);
+    expect(t.toasts()).toHaveLength(1);
+    const loads = calls('getUserRecruitment').length;
+    await vi.advanceTimersByTimeAsync(1499);
+    expect(calls('getUserRecruitment')).toHaveLength(loads);
+    await vi.advanceTimersByTimeAsync(1);
+    vi.useRealTimers();
+    await vi.waitFor(() => expect(rowOf(page, post.id)).toBeUndefined());
+    expect(calls('getUserRecruitment').at(-1)!.query.get('statue')).toBe('0');
+  });
+
+  it('重新发布 opens a filled post again', async () => {
+    const { t, page, calls } = await openPage();
+    const post = ownPosts(t).find((p) => p.state === 1 && p.type === 0)!;
+    await page.rowAction('republish', rowOf(page, post.id));
+    expect(JSON.parse(calls('updateUserRecruitment')[0].body)).toEqual({ id: post.id, type: 1 });
+    expect(findPost(market(t.server.db), post.id)!.type).toBe(1);
+    await vi.waitFor(() => expect(rowOf(page, post.id)?.type).toBe(1), { timeout: 3000 });
+  });
+
+  it('删除 asks first: cancel keeps the post, confirm deletes it, says 删除成功 and reloads', async () => {
+    const { t, page, calls } = await openPage();
+    const post = ownPosts(t).find((p) => p.state === 2)!;
+    const asked = page.rowAction('delete', rowOf(page, post.id));
+    await vi.waitFor(() => expect(t.platform.feedback.modals).toHaveLength(1));
+    expect(t.platform.feedback.modals[0]).toMatchObject({ content: '确定删除该招聘信息么', showCancel: true });
+    expect([page.state.delShow, page.state.recruitId]).toEqual([true, post.id]);
+    t.platform.feedback.answerModal(false);
+    await asked;
+    expect(page.state.delShow).toBe(false);
+    expect(calls('deleteRecruitmentById')).toEqual([]);
+
+    const again = page.rowAction('delete', rowOf(page, post.id));
+    await vi.waitFor(() => expect(t.platform.feedback.modals).toHaveLength(1));
+    t.platform.feedback.answerModal(true);
+    await again;
+    expect(new URLSearchParams(calls('deleteRecruitmentById')[0].body).get('id')).toBe(String(post.id));
+    expect(findPost(market(t.server.db), post.id)).toBeUndefined();
+    expect(t.toasts()).toContain('删除成功');
+    await vi.waitFor(() => expect(rowOf(page, post.id)).toBeUndefined(), { timeout: 3000 });
+  });
+
+  it('修改 and 我要置顶 open the form and top placement for the post', async () => {
+    const { t, page } = await openPage();
+    const post = ownPosts(t).find((p) => p.state === 1)!;
+    await page.rowAction('edit', rowOf(page, post.id));
+    expect([t.top().path, t.top().query]).toEqual(['/pages/recruit/postJob/release', { id: String(post.id) }]);
+    await t.client.router.goBack(1);
+    await page.rowAction('top', rowOf(page, post.id));
+    expect([t.top().path, t.top().query]).toEqual(['/pages/recruit/postJob/placedTop', { id: String(post.id) }]);
+  });
+
+  it('谁联系过我 opens the contact records', async () => {
+    const { t, page } = await openPage();
+    await page.openRelation();
+    expect([t.top().path, t.top().query]).toEqual(['/pages/news/myContract/relation', {}]);
+  });
+});
+
+describe('发布招工', () => {
+  it('a verified user gets the new-post form', async () => {
+    const { t, page } = await openPage();
+    await vi.waitFor(() => expect(page.state.isVerified).toBe(1));
+    await page.releaseJob();
+    expect([t.top().path, t.top().query]).toEqual(['/pages/recruit/postJob/release', {}]);
+  });
+
+  it.each([
+    ['under review', '13800000004'],
+    ['never submitted', '13800000003'],
+  ])('a user whose verification is %s gets 请先实名认证 and the real-name page 1.5 s later', async (_what, phone) => {
+    const { t, page } = await openPage(phone);
+    await t.settle(100);
+    vi.useFakeTimers(FAKE);
+    await page.releaseJob();
+    expect(t.toasts()).toEqual(['请先实名认证']);
+    await vi.advanceTimersByTimeAsync(1500);
+    vi.useRealTimers();
+    await vi.waitFor(() => expect(t.top().path).toBe('/pages/mine/personalData/attestation'));
+  });
+
+  it('before the first real-name answer counts as not verified', async () => {
+    const t = await startTestClient();
+    await loginAs(t, OWNER);
+    await t.client.router.open(PAGE);
+    const page = t.page();
+    await page.releaseJob();
+    expect(t.toasts()).toEqual(['请先实名认证']);
+    page.onUnload();
+  });
+});
+
+describe('viewers', () => {
+  it('a tap on the viewers line lists who viewed the post; 免费拨打 dials at once without a call record', async () => {
+    const { t, page, calls } = await openPage(OWNER, (c) => {
+      const post = ownPosts(c).find((p) => p.state === 1)!;
+      const seeker = findUserByPhone(c.server.db, '13800000002')!;
+      const m = market(c.server.db);
+      m.views.push({ id: 801, viewerId: seeker.id, kind: 'post', targetId: post.id, count: 2, createTime: '2024-05-01 08:00:00', updateTime: '2024-05-01 08:00:00' });
+    });
+    const post = ownPosts(t).find((p) => p.state === 1)!;
+    const seeker = findUserByPhone(t.server.db, '13800000002')!;
+    expect(rowOf(page, post.id).userAvatarUrls).toEqual([seeker.avatar]);
+    await page.seenMyApply(rowOf(page, post.id));
+    expect(calls('getRecruitmentCheck')[0].query.get('id')).toBe(String(post.id));
+    expect([page.state.show, page.state.title]).toEqual([true, post.recruitmentDetails]);
+    expect(page.derived.viewers).toEqual([{ name: seeker.userName, phone: seeker.phone, trades: expect.any(Array), place: expect.any(String) }]);
+
+    const before = market(t.server.db).calls.length;
+    page.callViewer(0);
+    await t.settle();
+    expect(t.platform.system.dialled).toEqual([seeker.phone]);
+    expect(market(t.server.db).calls).toHaveLength(before);
+    page.closeSeen();
+    expect(page.state.show).toBe(false);
+  });
+
+  it('a viewer without a name shows 禾栖用户', async () => {
+    const { page } = await openPage();
+    page.state.seenlist = [{ userName: '', phone: '13912345678' }, null];
+    expect(page.derived.viewers[0]).toEqual({ name: '禾栖用户', phone: '13912345678', trades: [], place: '' });
+    expect(page.derived.viewers[1].name).toBe('禾栖用户');
+  });
+
+  it('a refused viewers request shows its message and no popup', async () => {
+    const { t, page } = await openPage();
+    await page.seenMyApply({ id: 999999, recruitmentDetails: '不存在的' });
+    await t.settle();
+    expect(page.state.show).toBe(false);
+    expect(t.toasts()).toEqual(['该招聘信息不存在']);
+  });
+});
+
+describe('sharing', () => {
+  it('shares the post’s job-details link with the user’s name in the title; 分享成功 closes the popup', async () => {
+    const { t, page } = await openPage();
+    const row = page.state.recruitment[0];
+    page.toggleShare(row);
+    expect(page.state.shareShow).toBe(true);
+    await page.shareTo('WXSceneTimeline');
+    expect(t.platform.wechat.shares).toEqual([
+      {
+        scene: 'timeline',
+        title: '您的好友张建国分享了一条优质好活给您',
+        summary: row.recruitmentDetails,
+        imageUrl: row.avatarUrl,
+        href: `${t.server.url}/h5/#/pages/apply/details/jobDetails?id=${row.id}`,
+      },
+    ]);
+    expect(page.state.shareShow).toBe(false);
+    expect(t.toasts()).toEqual(['分享成功']);
+  });
+
+  it('a failed share closes the popup with 分享失败; a row without a picture shares the app’s', async () => {
+    const { t, page } = await openPage();
+    page.toggleShare({ ...page.state.recruitment[0], avatarUrl: '' });
+    t.platform.wechat.failNext('share');
+    await page.shareTo('WXSceneSession');
+    expect(page.state.shareShow).toBe(false);
+    expect(t.toasts()).toEqual(['分享失败']);
+    page.toggleShare({ ...page.state.recruitment[0], avatarUrl: '' });
+    await page.shareTo('WXSceneSession');
+    expect(t.platform.wechat.shares[0].imageUrl).toBe(`${t.server.url}/h5/static/apply/weixin.png`);
+  });
+
+  it('分享到群 again closes the popup', async () => {
+    const { page } = await openPage();
+    page.toggleShare(page.state.recruitment[0]);
+    page.toggleShare(page.state.recruitment[0]);
+    expect(page.state.shareShow).toBe(false);
+  });
+});
