@@ -1,46 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { launchBrowser, openPhone, shot } from './support/browser';
-import { startE2EServer } from './support/server';
+import { openPhone, shot } from './support/browser';
+import { logIn as logInAs, title, useRoad, visible } from './support/road';
 import { findUserByPhone } from '../devserver/db';
 import { cardOfUser, market } from '../devserver/data/market';
 
-let browser: Browser;
-let server: Awaited<ReturnType<typeof startE2EServer>>;
-
-beforeAll(async () => {
-  server = await startE2EServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const road = useRoad();
+const logIn = (page: Page, phone: string) => logInAs(page, road.server, phone);
 
 const EMPLOYER = '13800000001'; // 张建国, real-name verified
 
-const visible = (page: Page) => page.locator('.rt-page:visible').last();
-const title = (page: Page) => visible(page).locator('.rt-titlebar__title').innerText();
 
-/** The login page's real road: consent, phone, SMS code, 登录; ends on the home tab. */
-async function logIn(page: Page, phone: string): Promise<void> {
-  await page.goto(server.appUrl);
-  await expect.poll(() => page.getByText('手机号登录').isVisible()).toBe(true);
-  await page.getByRole('checkbox').click();
-  await page.getByText('手机号登录').click();
-  await expect.poll(() => title(page)).toBe('手机号登录');
-  await visible(page).getByPlaceholder('请输入手机号').fill(phone);
-  await visible(page).getByText('点击获取验证码').click();
-  await expect.poll(() => server.sms.lastCode(phone) ?? '').toMatch(/^\d{6}$/);
-  await visible(page).getByPlaceholder('请输入收到的短信验证码').fill(server.sms.lastCode(phone)!);
-  await visible(page).getByRole('button', { name: '登录' }).click();
-  await expect.poll(() => page.url(), { timeout: 8000 }).toContain('#/pages/apply/index');
-  // The feed may ask for the notification permission; decline it when it does.
-  const refuse = page.getByText('拒绝', { exact: true });
-  await expect.poll(() => refuse.isVisible(), { timeout: 4000 }).toBe(true).catch(() => undefined);
-  if (await refuse.isVisible()) await refuse.click();
-}
 
 /** Picks an option of the open single-column picker and confirms it. */
 async function pick(scope: Locator, label: string): Promise<void> {
@@ -54,9 +24,9 @@ async function pick(scope: Locator, label: string): Promise<void> {
 
 describe('an employer books a worker', () => {
   it('recruit tab, 班组, a card, 预约下单, two whole days and a morning, price, place, requirements, the caution, 提交订单成功', async () => {
-    const { page, context } = await openPhone(browser);
+    const { page, context } = await openPhone(road.browser);
     await logIn(page, EMPLOYER);
-    const ownName = cardOfUser(market(server.db), findUserByPhone(server.db, EMPLOYER)!.id)?.userName ?? '';
+    const ownName = cardOfUser(market(road.server.db), findUserByPhone(road.server.db, EMPLOYER)!.id)?.userName ?? '';
 
     // The recruit tab, filtered to teams.
     await page.locator('.rt-tabbar__item', { hasText: '招聘' }).click();
@@ -131,8 +101,8 @@ describe('an employer books a worker', () => {
     await expect.poll(() => visible(page).getByText('提交订单成功').isVisible()).toBe(true);
     await shot(page, 'employer-booking-result');
 
-    const order = market(server.db).orders.at(-1)!;
-    expect(order).toMatchObject({ type: 2, state: 0, employerId: findUserByPhone(server.db, EMPLOYER)!.id, lengthDay: 2.5, unitPrice: 320.45 });
+    const order = market(road.server.db).orders.at(-1)!;
+    expect(order).toMatchObject({ type: 2, state: 0, employerId: findUserByPhone(road.server.db, EMPLOYER)!.id, lengthDay: 2.5, unitPrice: 320.45 });
     expect(order.subscribeDate.map((d) => d.type)).toEqual([3, 3, 1]);
     await context.close();
   });

@@ -57,4 +57,16 @@ describe('the shell in a phone browser', () => {
     expect(await page.getByText('手机号登录').isVisible()).toBe(true);
     await context.close();
   });
+
+  it('a route typed into the address bar while the app runs opens on top', async () => {
+    const { page, context } = await openPhone(browser);
+    await page.goto(server.appUrl);
+    await expect.poll(() => page.getByText('手机号登录').isVisible()).toBe(true);
+    await page.evaluate(() => (location.hash = '#/pages/rule/rule?id=8'));
+    await expect.poll(() => page.locator('.rt-page:visible .rt-titlebar__title').innerText()).not.toBe('');
+    expect(await page.locator('.rt-page').count()).toBe(2);
+    await page.goBack();
+    await expect.poll(() => page.url()).toMatch(/#\/pages\/login\/login$/);
+    await context.close();
+  });
 });

@@ -1,51 +1,21 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPhone, shot } from './support/browser';
-import { startE2EServer } from './support/server';
+import { openPhone, shot } from './support/browser';
+import { logIn as logInAs, title, useRoad, visible } from './support/road';
 import { findUserByPhone } from '../devserver/db';
 import { market } from '../devserver/data/market';
 
-let browser: Browser;
-let server: Awaited<ReturnType<typeof startE2EServer>>;
-
-beforeAll(async () => {
-  server = await startE2EServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const road = useRoad();
+const logIn = (page: Page, phone: string) => logInAs(page, road.server, phone);
 
 const VERIFIED_SEEKER = '13800000002'; // 李秀英
 const UNVERIFIED_SEEKER = '13800000003'; // 王海涛
 
-const visible = (page: Page) => page.locator('.rt-page:visible');
-const title = (page: Page) => visible(page).locator('.rt-titlebar__title').innerText();
 
 /** A phone near the centre of 石家庄 that lets the page take a fix. */
 const openSeekerPhone = () =>
-  openPhone(browser, { geolocation: { latitude: 38.04, longitude: 114.51 }, permissions: ['geolocation'] });
+  openPhone(road.browser, { geolocation: { latitude: 38.04, longitude: 114.51 }, permissions: ['geolocation'] });
 
-/** The login page's real road: consent, phone, SMS code, 登录; ends on the home tab. */
-async function logIn(page: Page, phone: string): Promise<void> {
-  await page.goto(server.appUrl);
-  await expect.poll(() => page.getByText('手机号登录').isVisible()).toBe(true);
-  await page.getByRole('checkbox').click();
-  await page.getByText('手机号登录').click();
-  await expect.poll(() => title(page)).toBe('手机号登录');
-  await visible(page).getByPlaceholder('请输入手机号').fill(phone);
-  await visible(page).getByText('点击获取验证码').click();
-  await expect.poll(() => server.sms.lastCode(phone) ?? '').toMatch(/^\d{6}$/);
-  await visible(page).getByPlaceholder('请输入收到的短信验证码').fill(server.sms.lastCode(phone)!);
-  await visible(page).getByRole('button', { name: '登录' }).click();
-  await expect.poll(() => page.url(), { timeout: 8000 }).toContain('#/pages/apply/index');
-  // The feed asks for the notification right on every load while it is missing.
-  const refuse = page.getByText('拒绝', { exact: true });
-  await expect.poll(() => refuse.isVisible(), { timeout: 8000 }).toBe(true);
-  await refuse.click();
-}
 
 /** The city and trade pickers of the home feed: 石家庄市 as a whole, and two trade groups of 水电安装. */
 async function filterFeed(page: Page): Promise<void> {
@@ -113,8 +83,8 @@ describe('a job seeker applies to a post', () => {
     await expect.poll(() => visible(page).getByText('提交订单成功').isVisible()).toBe(true);
     expect(await title(page)).toBe('提交订单结果');
     expect(await visible(page).getByText('请等待招聘者确定，如招聘者未在24小时内确定，则订单自动取消').isVisible()).toBe(true);
-    const worker = findUserByPhone(server.db, VERIFIED_SEEKER)!;
-    expect(market(server.db).orders).toEqual([expect.objectContaining({ type: 1, state: 0, recruitmentId: Number(postId), workerId: worker.id })]);
+    const worker = findUserByPhone(road.server.db, VERIFIED_SEEKER)!;
+    expect(market(road.server.db).orders).toEqual([expect.objectContaining({ type: 1, state: 0, recruitmentId: Number(postId), workerId: worker.id })]);
     await shot(page, 'jobSeeker-submitted');
 
     await visible(page).getByRole('button', { name: '查看订单' }).click();
@@ -126,7 +96,7 @@ describe('a job seeker applies to a post', () => {
 
   it('unverified: 我要应聘 ends on the real-name page, and no order is made', async () => {
     const { page, context } = await openSeekerPhone();
-    const before = market(server.db).orders.length;
+    const before = market(road.server.db).orders.length;
     await logIn(page, UNVERIFIED_SEEKER);
     await openFirstPost(page);
     const apply = visible(page).getByRole('button', { name: '我要应聘' });
@@ -135,7 +105,7 @@ describe('a job seeker applies to a post', () => {
     await expect.poll(() => page.getByText('请先实名认证').isVisible()).toBe(true);
     await expect.poll(() => page.url(), { timeout: 5000 }).toContain('#/pages/mine/personalData/attestation');
     await expect.poll(() => title(page)).toBe('实名认证');
-    expect(market(server.db).orders.length).toBe(before);
+    expect(market(road.server.db).orders.length).toBe(before);
     await shot(page, 'jobSeeker-unverified-attestation');
     await context.close();
   });

@@ -14,6 +14,11 @@ async function boot(): Promise<void> {
     loadView: loadPageView,
     selectTab: (path) => void client.router.openTab(path),
     backKey: () => client.router.backKey(),
+    openRoute: (target) => {
+      const record = client.runtime.record(target.split('?')[0]);
+      if (record?.meta.isTabBar) void client.router.openTab(target);
+      else if (record) void client.router.open(target);
+    },
     element: document.getElementById('app')!,
   });
 }

@@ -12,6 +12,8 @@ export interface HostOptions {
   selectTab: (path: string) => void;
   /** The browser's back button is the hardware back key. */
   backKey: () => Promise<'back' | 'quit' | 'none'>;
+  /** A route typed or pasted into the address bar while the app runs. */
+  openRoute: (target: string) => void;
   element: HTMLElement;
 }
 
@@ -42,10 +44,15 @@ export function mountHost(opts: HostOptions): void {
   const url = () => location.pathname + location.search + (runtime.currentRoute ? routeToHash(runtime.currentRoute) : '');
   history.replaceState({ guard: false }, '', url());
   history.pushState({ guard: true }, '', url());
-  window.addEventListener('popstate', async () => {
+  window.addEventListener('popstate', async (e: PopStateEvent) => {
+    // A hash typed or followed adds an entry without our state: not a back step.
+    if (e.state === null) {
+      history.replaceState({ guard: true }, '', location.href);
+      return;
+    }
     const result = await opts.backKey();
     if (result === 'quit') window.close();
-    history.pushState({ guard: true }, '', url());
+    if (history.state?.guard !== true) history.pushState({ guard: true }, '', url());
   });
 
   watch(
@@ -59,6 +66,14 @@ export function mountHost(opts: HostOptions): void {
     },
     { immediate: true },
   );
+
+  // Our own writes go through history.replaceState, which fires no hashchange:
+  // one arriving here comes from the user (or a link) and opens that route.
+  window.addEventListener('hashchange', () => {
+    const target = routeFromHash(location.hash);
+    const top = runtime.currentRoute;
+    if (target && (!top || routeToHash(top) !== '#' + target)) opts.openRoute(target);
+  });
 
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') runtime.appHide();
