@@ -69,6 +69,7 @@ describe('an employer publishes a recruitment', () => {
     await items.nth(0).click();
     await items.nth(1).click();
     await expect.poll(() => popup.locator('.rl__picked-chip').count()).toBe(2);
+    await shot(page, 'publishing-trades');
     await popup.getByRole('button', { name: '确定' }).click();
     await expect.poll(() => form.locator('.rl__value').first().innerText()).toBe(trades.join('/'));
 
@@ -173,6 +174,8 @@ describe('an employer publishes a recruitment', () => {
     expect((await viewedRow.locator('.mp__btn').allInnerTexts()).map((s) => s.trim())).toEqual(['修改', '已招满', '我要置顶']);
     await page.waitForTimeout(400);
     await shot(page, 'publishing-my-posts-all');
+    await page.locator('.rt-page:visible .mg__list .mp').last().scrollIntoViewIfNeeded();
+    await shot(page, 'publishing-my-posts-all-end');
     await viewedRow.locator('.mp__viewers').click();
     const viewers = page.locator('.mg__seen:visible');
     await expect.poll(() => viewers.locator('.mg__viewer').count()).toBe(1);

@@ -272,11 +272,17 @@ describe('updateUserRecruitment {id, type}', () => {
 });
 
 describe('updateUserRecruitment, whole post', () => {
-  it('updates the fields sent and keeps the rest', async () => {
+  it('takes the posting form\'s whole edit and sends the post back to review', async () => {
     const post = findPost(market(server.db), 2)!;
     const address = post.address;
     const body = await postJson('recruitment/updateUserRecruitment', {
       id: 2,
+      address,
+      longitude: post.longitude,
+      latitude: post.latitude,
+      workType: post.workType,
+      works: post.works,
+      workIds: post.workIds,
       recruitmentDetails: '招木工师傅5名，包吃住',
       salary: 350,
       salaryType: 0,
@@ -284,7 +290,7 @@ describe('updateUserRecruitment, whole post', () => {
       endWorkingDate: '2030-5-7',
     });
     expect(body.code).toBe(200);
-    expect(post).toMatchObject({ recruitmentDetails: '招木工师傅5名，包吃住', salary: 350, salaryType: 0, startWorkingDate: '2030-5-5', endWorkingDate: '2030-5-7', address });
+    expect(post).toMatchObject({ recruitmentDetails: '招木工师傅5名，包吃住', salary: 350, salaryType: 0, startWorkingDate: '2030-05-05', endWorkingDate: '2030-05-07', address, state: 0 });
   });
 
   it.each([

@@ -21,6 +21,7 @@ import {
 } from '../data/market';
 import { nearestPlace } from '../data/geo';
 import type { RouteModule } from './index';
+import { applyPostEdit } from './posts';
 
 export const MSG_NO_CARD = '请先完善求职名片';
 export const MSG_BAD_STATE = '求职状态不正确';
@@ -64,56 +65,6 @@ function coordinate(v: string, limit: number): number | null {
   return Number.isFinite(n) && Math.abs(n) <= limit ? n : null;
 }
 
-/** The whole-post edit of the posting form; fields it leaves out stay as they are. */
-function editPost(m: MarketData, post: RecruitmentRecord, body: Fields, now: Date): void {
-  const details = has(body, 'recruitmentDetails') ? field(body, 'recruitmentDetails') : post.recruitmentDetails;
-  if (!details) refuse(MSG_NO_DETAILS);
-  let salary = post.salary;
-  if (has(body, 'salary')) {
-    salary = Number(field(body, 'salary'));
-    if (!Number.isFinite(salary) || salary < 0 || salary > 10_000_000) refuse(MSG_BAD_SALARY);
-  }
-  const start = has(body, 'startWorkingDate') ? field(body, 'startWorkingDate') : post.startWorkingDate;
-  const end = has(body, 'endWorkingDate') ? field(body, 'endWorkingDate') : post.endWorkingDate;
-  const s = start ? parseDate(start) : undefined;
-  const e = end ? parseDate(end) : undefined;
-  if ((start && !s) || (end && !e)) refuse(MSG_BAD_ARGS);
-  if (s && e && s.getTime() > e.getTime()) refuse(MSG_BAD_DATES);
-
-  post.recruitmentDetails = details;
-  post.salary = salary;
-  if (has(body, 'salaryType')) post.salaryType = field(body, 'salaryType') === '1' ? 1 : 0;
-  post.startWorkingDate = start;
-  post.endWorkingDate = end;
-  if (has(body, 'works')) {
-    const raw = (body as Fields).works;
-    const names = Array.isArray(raw) ? raw.map(String) : field(body, 'works').split(/[/,]/);
-    post.works = names.map((n) => n.trim()).filter(Boolean).join('/');
-  }
-  if (has(body, 'workIds')) {
-    const raw = (body as Fields).workIds;
-    const ids = (Array.isArray(raw) ? raw.map(String) : field(body, 'workIds').split(',')).map((x) => x.trim()).filter((x) => /^\d+$/.test(x));
-    post.workIds = ids.join(',');
-    const first = ids.length ? findTrade(m, ids[0]) : undefined;
-    const type = first ? workTypeOfTrade(m, first.id) : undefined;
-    if (type) post.workType = type.id;
-  }
-  if (has(body, 'address')) post.address = field(body, 'address');
-  if (has(body, 'longitude') || has(body, 'latitude')) {
-    post.longitude = coordinate(field(body, 'longitude'), 180);
-    post.latitude = coordinate(field(body, 'latitude'), 90);
-    const place = post.longitude !== null && post.latitude !== null ? nearestPlace(post.latitude, post.longitude) : undefined;
-    post.province = place?.province ?? '';
-    post.city = place?.city ?? '';
-    post.district = place?.district ?? '';
-  }
-  // A rejected post goes back to review once it has been corrected.
-  if (post.state === 2) {
-    post.state = 0;
-    post.reason = '';
-  }
-  post.updateTime = formatDateTime(now);
-}
 
 export const recruitRoutes: RouteModule = (app, ctx) => {
   const auth = { preHandler: ctx.auth.requireUser };
@@ -212,7 +163,8 @@ export const recruitRoutes: RouteModule = (app, ctx) => {
         return ok(null, type === '1' ? MSG_REOPENED : MSG_FILLED);
       }
       if (!edits) refuse(MSG_BAD_ARGS);
-      editPost(m, post, body, now);
+      // The posting form's whole edit: the same checks as a new post, and back to review.
+      applyPostEdit(m, post, body, now);
       return ok(null, MSG_STATE_CHANGED);
     }),
   );
