@@ -49,6 +49,20 @@ export function measureFirstScreen(distDir: string): FirstScreen {
   return { files: [...files], sizes, total };
 }
 
+/** Every source module whose code a set of manifest entries loads through static imports. */
+export function staticSources(distDir: string, keys: string[]): string[] {
+  const manifest = JSON.parse(readFileSync(join(distDir, '.vite', 'manifest.json'), 'utf8')) as Record<string, ManifestChunk & { src?: string }>;
+  const seen = new Set<string>();
+  const visit = (key: string) => {
+    if (seen.has(key) || !manifest[key]) return;
+    seen.add(key);
+    for (const dep of manifest[key].imports ?? []) visit(dep);
+  };
+  for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
+  keys.forEach(visit);
+  return [...seen];
+}
+
 export function firstScreenBytes(distDir: string): number {
   return measureFirstScreen(distDir).total;
 }
