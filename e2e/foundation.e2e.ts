@@ -1,25 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, openPhone, shot } from './support/browser';
-import { startE2EServer } from './support/server';
+import { describe, expect, it } from 'vitest';
+import { openPhone, shot } from './support/browser';
+import { useRoad } from './support/road';
 
-let browser: Browser;
-let server: Awaited<ReturnType<typeof startE2EServer>>;
-
-beforeAll(async () => {
-  server = await startE2EServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const road = useRoad();
 
 describe('the shell in a phone browser', () => {
   it('opens on the login page with its two ways in', async () => {
-    const { page, context } = await openPhone(browser);
-    await page.goto(server.appUrl);
+    const { page, context } = await openPhone(road.browser);
+    await page.goto(road.server.appUrl);
     await expect.poll(() => page.getByText('手机号登录').isVisible()).toBe(true);
     expect(await page.getByText('微信登录').isVisible()).toBe(true);
     expect(await page.getByText('禾栖招聘').first().isVisible()).toBe(true);
@@ -29,8 +17,8 @@ describe('the shell in a phone browser', () => {
   });
 
   it('shows a tab page with its title and the tab bar, and switches tabs', async () => {
-    const { page, context } = await openPhone(browser);
-    await page.goto(server.appUrl + '#/pages/news/news');
+    const { page, context } = await openPhone(road.browser);
+    await page.goto(road.server.appUrl + '#/pages/news/news');
     const bar = page.locator('.rt-tabbar');
     await expect.poll(() => bar.isVisible()).toBe(true);
     expect(await page.locator('.rt-tabbar__item.is-selected').innerText()).toContain('消息');
@@ -46,8 +34,8 @@ describe('the shell in a phone browser', () => {
   });
 
   it('the browser back button returns from a stacked page to the page below', async () => {
-    const { page, context } = await openPhone(browser);
-    await page.goto(server.appUrl);
+    const { page, context } = await openPhone(road.browser);
+    await page.goto(road.server.appUrl);
     await page.getByText('《隐私协议》').click();
     await expect.poll(() => page.url()).toContain('#/pages/mine/systemSet/privacy');
     await expect.poll(() => page.locator('.rt-page:visible .rt-titlebar__title').innerText()).toBe('隐私协议');
@@ -59,8 +47,8 @@ describe('the shell in a phone browser', () => {
   });
 
   it('a route typed into the address bar while the app runs opens on top', async () => {
-    const { page, context } = await openPhone(browser);
-    await page.goto(server.appUrl);
+    const { page, context } = await openPhone(road.browser);
+    await page.goto(road.server.appUrl);
     await expect.poll(() => page.getByText('手机号登录').isVisible()).toBe(true);
     await page.evaluate(() => (location.hash = '#/pages/rule/rule?id=8'));
     await expect.poll(() => page.locator('.rt-page:visible .rt-titlebar__title').innerText()).not.toBe('');

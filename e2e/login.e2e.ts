@@ -1,29 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPhone, shot } from './support/browser';
-import { startE2EServer } from './support/server';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openPhone, shot } from './support/browser';
+import { title, useRoad, visible } from './support/road';
 
-let browser: Browser;
-let server: Awaited<ReturnType<typeof startE2EServer>>;
+const road = useRoad();
 
-beforeAll(async () => {
-  server = await startE2EServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-const visible = (page: Page) => page.locator('.rt-page:visible');
-const title = (page: Page) => visible(page).locator('.rt-titlebar__title').innerText();
 
 describe('logging in by phone', () => {
   it('consent, phone and SMS code, 登录成功, the home tab; a reload keeps the session', async () => {
     const phone = '13912345678';
-    const { page, context } = await openPhone(browser);
-    await page.goto(server.appUrl);
+    const { page, context } = await openPhone(road.browser);
+    await page.goto(road.server.appUrl);
     await expect.poll(() => page.getByText('手机号登录').isVisible()).toBe(true);
 
     // Unticked, the button only asks for consent.
@@ -41,9 +28,9 @@ describe('logging in by phone', () => {
 
     await visible(page).getByPlaceholder('请输入手机号').fill(phone);
     await visible(page).getByText('点击获取验证码').click();
-    await expect.poll(() => server.sms.lastCode(phone) ?? '').toMatch(/^\d{6}$/);
+    await expect.poll(() => road.server.sms.lastCode(phone) ?? '').toMatch(/^\d{6}$/);
     await expect.poll(() => visible(page).getByText(/秒后重新获取/).isVisible()).toBe(true);
-    await visible(page).getByPlaceholder('请输入收到的短信验证码').fill(server.sms.lastCode(phone)!);
+    await visible(page).getByPlaceholder('请输入收到的短信验证码').fill(road.server.sms.lastCode(phone)!);
     await shot(page, 'login-by-phone-filled');
     await visible(page).getByRole('button', { name: '登录' }).click();
 
@@ -62,8 +49,8 @@ describe('logging in by phone', () => {
 
   it('WeChat: the authorisation window gives an open id without a phone, the binding page binds one and logs in', async () => {
     const phone = '13912340001';
-    const { page, context } = await openPhone(browser);
-    await page.goto(server.appUrl);
+    const { page, context } = await openPhone(road.browser);
+    await page.goto(road.server.appUrl);
     await page.getByRole('checkbox').click();
     const [popup] = await Promise.all([page.waitForEvent('popup'), page.getByText('微信登录').click()]);
     await popup.waitForLoadState();
@@ -75,19 +62,19 @@ describe('logging in by phone', () => {
     await expect.poll(() => title(page)).toBe('绑定手机号');
     await visible(page).getByPlaceholder('请输入手机号').fill(phone);
     await visible(page).getByRole('button', { name: '获取验证码' }).click();
-    await expect.poll(() => server.sms.lastCode(phone) ?? '').toMatch(/^\d{6}$/);
-    await visible(page).getByPlaceholder('请输入手机验证码').fill(server.sms.lastCode(phone)!);
+    await expect.poll(() => road.server.sms.lastCode(phone) ?? '').toMatch(/^\d{6}$/);
+    await visible(page).getByPlaceholder('请输入手机验证码').fill(road.server.sms.lastCode(phone)!);
     await expect.poll(() => visible(page).getByRole('button', { name: /^\d+s$/ }).isVisible()).toBe(true);
     await shot(page, 'login-wechat-binding');
     await visible(page).getByRole('button', { name: '确定' }).click();
     await expect.poll(() => page.url(), { timeout: 5000 }).toContain('#/pages/apply/index');
-    expect(server.db.users.find((u) => u.phone === phone)?.openId).toBe('wx_demo_newcomer');
+    expect(road.server.db.users.find((u) => u.phone === phone)?.openId).toBe('wx_demo_newcomer');
     await context.close();
   });
 
   it('WeChat: 拒绝 in the authorisation window shows 授权登录失败 and stays on the login page', async () => {
-    const { page, context } = await openPhone(browser);
-    await page.goto(server.appUrl);
+    const { page, context } = await openPhone(road.browser);
+    await page.goto(road.server.appUrl);
     await page.getByRole('checkbox').click();
     const [popup] = await Promise.all([page.waitForEvent('popup'), page.getByText('微信登录').click()]);
     await popup.getByText('拒绝').click();
@@ -97,8 +84,8 @@ describe('logging in by phone', () => {
   });
 
   it('the agreement link shows the sanitised service agreement, also unticked', async () => {
-    const { page, context } = await openPhone(browser);
-    await page.goto(server.appUrl);
+    const { page, context } = await openPhone(road.browser);
+    await page.goto(road.server.appUrl);
     await page.getByText('《禾栖招聘用户协议 》').click();
     await expect.poll(() => page.url()).toContain('#/pages/mine/systemSet/service');
     await expect.poll(() => visible(page).locator('.rich-text h3').innerText()).toBe('禾栖招聘用户协议');

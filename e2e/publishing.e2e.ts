@@ -1,55 +1,25 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPhone, shot } from './support/browser';
-import { startE2EServer } from './support/server';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openPhone, shot } from './support/browser';
+import { logIn as logInAs, title, useRoad, visible } from './support/road';
 import { findUserByPhone } from '../devserver/db';
 import { market, pointsOf } from '../devserver/data/market';
 
-let browser: Browser;
-let server: Awaited<ReturnType<typeof startE2EServer>>;
-
-beforeAll(async () => {
-  server = await startE2EServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const road = useRoad();
+const logIn = (page: Page, phone: string) => logInAs(page, road.server, phone);
 
 const EMPLOYER = '13800000001'; // 张建国, real-name verified, 2000 points
 const WORK_PLACE = '石家庄市长安区中山东路39号勒泰中心';
 
-const visible = (page: Page) => page.locator('.rt-page:visible').last();
-const title = (page: Page) => visible(page).locator('.rt-titlebar__title').innerText();
 
-/** The login page's real road: consent, 手机号登录, phone, SMS code, 登录; ends on the home tab. */
-async function logIn(page: Page, phone: string): Promise<void> {
-  await page.goto(server.appUrl);
-  await expect.poll(() => page.getByText('手机号登录').isVisible()).toBe(true);
-  await page.getByRole('checkbox').click();
-  await page.getByText('手机号登录').click();
-  await expect.poll(() => title(page)).toBe('手机号登录');
-  await visible(page).getByPlaceholder('请输入手机号').fill(phone);
-  await visible(page).getByText('点击获取验证码').click();
-  await expect.poll(() => server.sms.lastCode(phone) ?? '').toMatch(/^\d{6}$/);
-  await visible(page).getByPlaceholder('请输入收到的短信验证码').fill(server.sms.lastCode(phone)!);
-  await visible(page).getByRole('button', { name: '登录' }).click();
-  await expect.poll(() => page.url(), { timeout: 8000 }).toContain('#/pages/apply/index');
-  // The feed may ask for the notification permission; decline it when it does.
-  const refuse = page.getByText('拒绝', { exact: true });
-  await expect.poll(() => refuse.isVisible(), { timeout: 4000 }).toBe(true).catch(() => undefined);
-  if (await refuse.isVisible()) await refuse.click();
-}
 
 describe('an employer publishes a recruitment', () => {
   it('posts, completes the details, places it on top for 3 days in a province and two cities, and finds it under 审核中', async () => {
-    const { page, context } = await openPhone(browser);
+    const { page, context } = await openPhone(road.browser);
     await logIn(page, EMPLOYER);
-    const me = findUserByPhone(server.db, EMPLOYER)!;
-    const postsBefore = market(server.db).posts.filter((p) => p.userId === me.id).length;
-    const pointsBefore = pointsOf(market(server.db), me.id);
+    const me = findUserByPhone(road.server.db, EMPLOYER)!;
+    const postsBefore = market(road.server.db).posts.filter((p) => p.userId === me.id).length;
+    const pointsBefore = pointsOf(market(road.server.db), me.id);
 
     // The home tab's posting entry, once the real-name state has been read.
     await page.waitForLoadState('networkidle');
@@ -103,7 +73,7 @@ describe('an employer publishes a recruitment', () => {
     await form.getByRole('button', { name: '免费发布招聘信息' }).click();
     await expect.poll(() => page.getByText('发布成功，请等待审核').isVisible()).toBe(true);
     await expect.poll(() => page.url(), { timeout: 5000 }).toContain('#/pages/recruit/postJob/perfect?id=');
-    const created = market(server.db).posts.filter((p) => p.userId === me.id);
+    const created = market(road.server.db).posts.filter((p) => p.userId === me.id);
     expect(created).toHaveLength(postsBefore + 1);
     const post = created.reduce((a, b) => (a.id > b.id ? a : b));
     expect(post).toMatchObject({ state: 0, type: 1, works: trades.join('/'), address: WORK_PLACE, salary: 350, salaryType: 0 });
@@ -143,12 +113,12 @@ describe('an employer publishes a recruitment', () => {
     await top.getByRole('button', { name: '确定置顶' }).click();
     await expect.poll(() => page.url(), { timeout: 6000 }).toContain('#/pages/recruit/postJob/result');
     await expect.poll(() => visible(page).getByText('提交置顶成功').isVisible()).toBe(true);
-    expect(pointsOf(market(server.db), me.id)).toBe(pointsBefore - 60);
+    expect(pointsOf(market(road.server.db), me.id)).toBe(pointsBefore - 60);
     await shot(page, 'publishing-top-result');
 
     // My posts (their tile is on the 我的 tab): a cold start on the page's link, the session kept.
     await page.goto('about:blank');
-    await page.goto(`${server.appUrl}#/pages/news/myContract/management`);
+    await page.goto(`${road.server.appUrl}#/pages/news/myContract/management`);
     await expect.poll(() => visible(page).getByText('管理我的招聘').isVisible(), { timeout: 8000 }).toBe(true);
     const mine = visible(page);
     await mine.locator('.van-tab', { hasText: '审核中' }).click();
@@ -156,15 +126,15 @@ describe('an employer publishes a recruitment', () => {
     await expect.poll(() => row.isVisible(), { timeout: 5000 }).toBe(true);
     // Under review: nothing to do but 修改.
     expect((await row.locator('.mp__btn').allInnerTexts()).map((s) => s.trim())).toEqual(['修改']);
-    await expect.poll(() => mine.locator('.mp').count()).toBe(market(server.db).posts.filter((p) => p.userId === me.id && p.state === 0).length);
+    await expect.poll(() => mine.locator('.mp').count()).toBe(market(road.server.db).posts.filter((p) => p.userId === me.id && p.state === 0).length);
     await page.waitForTimeout(400); // the tab line's slide
     await shot(page, 'publishing-my-posts-review');
 
     // 全部: an approved post another user has looked at shows the viewer, and the viewers popup lists them.
-    const seeker = findUserByPhone(server.db, '13800000002')!;
-    const viewed = market(server.db).posts.find((p) => p.userId === me.id && p.state === 1 && p.type === 1)!;
-    const seen = await fetch(`${server.url}/prod-api/appclient/recruitment/minuteRecruitment?id=${viewed.id}`, {
-      headers: { token: server.auth.issueToken(seeker.id) },
+    const seeker = findUserByPhone(road.server.db, '13800000002')!;
+    const viewed = market(road.server.db).posts.find((p) => p.userId === me.id && p.state === 1 && p.type === 1)!;
+    const seen = await fetch(`${road.server.url}/prod-api/appclient/recruitment/minuteRecruitment?id=${viewed.id}`, {
+      headers: { token: road.server.auth.issueToken(seeker.id) },
     });
     expect((await seen.json()).code).toBe(200);
     await mine.locator('.van-tab', { hasText: '审核中' }).click();

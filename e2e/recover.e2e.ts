@@ -1,20 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPhone, shot } from './support/browser';
-import { startE2EServer } from './support/server';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openPhone, shot } from './support/browser';
+import { useRoad } from './support/road';
 
-let browser: Browser;
-let server: Awaited<ReturnType<typeof startE2EServer>>;
-
-beforeAll(async () => {
-  server = await startE2EServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const road = useRoad();
 
 /** The page on top; the pages below stay mounted but hidden. */
 const top = (page: Page) => page.locator('.rt-page:visible');
@@ -25,8 +14,8 @@ async function onPage(page: Page, route: string): Promise<void> {
 
 describe('account recovery in a phone browser', () => {
   it('answers the three questions, binds a new number and ends on the login page', async () => {
-    const { page, context } = await openPhone(browser);
-    await page.goto(server.appUrl);
+    const { page, context } = await openPhone(road.browser);
+    await page.goto(road.server.appUrl);
     await top(page).getByText('我已阅读并同意').click();
     await top(page).getByText('手机号登录').click();
     await onPage(page, 'loginByPhone');
@@ -66,9 +55,9 @@ describe('account recovery in a phone browser', () => {
     expect(await top(page).getByText('当前手机号：').innerText()).toBe('当前手机号：13800000001');
     await top(page).getByPlaceholder('请输入手机号').fill('13912340001');
     await top(page).getByText('点击获取验证码').click();
-    await expect.poll(() => server.sms.lastCode('13912340001')).toMatch(/^\d{6}$/);
+    await expect.poll(() => road.server.sms.lastCode('13912340001')).toMatch(/^\d{6}$/);
     await expect.poll(() => page.getByText('验证码已发送').isVisible()).toBe(true);
-    await top(page).getByPlaceholder('请输入收到的短信验证码').fill(server.sms.lastCode('13912340001')!);
+    await top(page).getByPlaceholder('请输入收到的短信验证码').fill(road.server.sms.lastCode('13912340001')!);
     await shot(page, 'recover-new-number');
     await top(page).getByText('确定更换').click();
     await expect.poll(() => page.getByText('登录手机号更换成功，请用更换后的手机号登录').isVisible()).toBe(true);
@@ -78,8 +67,8 @@ describe('account recovery in a phone browser', () => {
     await expect.poll(() => page.url(), { timeout: 5000 }).toMatch(/#\/pages\/login\/login$/);
     await expect.poll(() => top(page).getByText('手机号登录').isVisible()).toBe(true);
     expect(await page.locator('.rt-page').count()).toBe(1);
-    expect(server.db.users.find((u) => u.phone === '13912340001')?.userName).toBe('张建国');
-    expect(server.db.users.some((u) => u.phone === '13800000001')).toBe(false);
+    expect(road.server.db.users.find((u) => u.phone === '13912340001')?.userName).toBe('张建国');
+    expect(road.server.db.users.some((u) => u.phone === '13800000001')).toBe(false);
     await shot(page, 'recover-login');
     await context.close();
   });
