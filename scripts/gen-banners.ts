@@ -5,7 +5,7 @@
 // Flat colours and simple shapes, anti-aliased, written as PNG with node's zlib.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { deflateSync } from 'node:zlib';
+import { encodePng } from './png';
 import {
   AVATAR_COUNT,
   BANNER_COUNT,
@@ -17,57 +17,6 @@ import {
 } from '../devserver/data/market/assets';
 
 const STATIC = fileURLToPath(new URL('../public/static/', import.meta.url));
-
-// ---------- PNG (RGB, 8 bits) ----------
-
-const CRC = (() => {
-  const t = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    t[n] = c >>> 0;
-  }
-  return t;
-})();
-
-function crc32(buf: Buffer): number {
-  let c = 0xffffffff;
-  for (const b of buf) c = CRC[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([len, body, crc]);
-}
-
-function encodePng(c: Canvas): Buffer {
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(c.w, 0);
-  ihdr.writeUInt32BE(c.h, 4);
-  ihdr[8] = 8;
-  ihdr[9] = 2; // RGB
-  const stride = c.w * 3;
-  const raw = Buffer.alloc((stride + 1) * c.h);
-  for (let y = 0; y < c.h; y++) {
-    const o = y * (stride + 1);
-    raw[o] = y === 0 ? 0 : 2; // "Up" filter suits flat pictures
-    for (let i = 0; i < stride; i++) {
-      const cur = c.px[y * stride + i];
-      raw[o + 1 + i] = y === 0 ? cur : (cur - c.px[(y - 1) * stride + i]) & 0xff;
-    }
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
 
 // ---------- drawing ----------
 
@@ -257,7 +206,7 @@ function main(): void {
   const demoDir = `${STATIC}demo/`;
   mkdirSync(bannerDir, { recursive: true });
   mkdirSync(demoDir, { recursive: true });
-  const out = (path: string, c: Canvas) => writeFileSync(path, encodePng(c));
+  const out = (path: string, c: Canvas) => writeFileSync(path, encodePng(c.w, c.h, c.px, 3));
   for (let n = 1; n <= BANNER_COUNT; n++) out(`${bannerDir}banner${n}.png`, banner(n));
   for (let n = 1; n <= AVATAR_COUNT; n++) out(`${demoDir}avatar${n}.png`, avatar(n));
   for (let n = 1; n <= PROJECT_PICTURE_COUNT; n++) out(`${demoDir}project${n}.png`, project(n));
