@@ -69,4 +69,16 @@ describe('the shell under a user’s fingers', () => {
     await expect.poll(() => visible(page).locator('.post-card').count(), { timeout: 8000 }).toBeGreaterThan(0);
     await context.close();
   });
+
+  it('pull-down: a page whose content is short is pulled from anywhere on its screen', async () => {
+    const { page, context } = await openPhone(road.browser);
+    await page.goto(road.server.appUrl + '#/pages/news/news');
+    await expect.poll(() => visible(page).locator('.rt-titlebar__title').innerText()).toBe('消息');
+    await pullDown(page, 225);
+    // Under the host's title bar the circle rests just below it.
+    const disc = visible(page).locator('.rt-refresh-disc');
+    await expect.poll(() => disc.isVisible()).toBe(true);
+    await expect.poll(async () => Math.round((await disc.boundingBox())!.y)).toBe(44 + 10);
+    await context.close();
+  });
 });

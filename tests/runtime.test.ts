@@ -230,6 +230,13 @@ describe('page events and failures', () => {
     expect(log).toEqual([]);
   });
 
+  it('a refresh page with nothing to reload does not start spinning', async () => {
+    const runtime = new PageRuntime({ pages: pageTable, tabs: tabBar.list, loadPage: async () => null, makeContext: () => ({}), quit: () => undefined });
+    await runtime.openTab({ path: '/pages/news/news', query: {} });
+    runtime.pullDownRefresh();
+    expect(runtime.top!.frame.refreshing).toBe(false);
+  });
+
   it('a throwing or rejecting handler never escapes; only unshown faults are logged', async () => {
     const { router, runtime } = setup();
     const err = vi.spyOn(console, 'error').mockImplementation(() => undefined);

@@ -106,11 +106,11 @@ const POSTING_RULES = `
 const HR_PERMIT = `
 <h3 style="text-align:center">人力资源服务许可证</h3>
 <table style="width:100%;border-collapse:collapse"><tbody>
-<tr><td style="padding:6px 0;color:#666">单位名称</td><td>${COMPANY}</td></tr>
-<tr><td style="padding:6px 0;color:#666">许可证编号</td><td>（演示）130100000000</td></tr>
-<tr><td style="padding:6px 0;color:#666">服务范围</td><td>为劳动者介绍用人单位；为用人单位推荐劳动者；网络招聘；人力资源信息服务</td></tr>
-<tr><td style="padding:6px 0;color:#666">发证机关</td><td>石家庄市人力资源和社会保障局</td></tr>
-<tr><td style="padding:6px 0;color:#666">有效期</td><td>2023年6月1日至2028年5月31日</td></tr>
+<tr><td style="padding:6px 12px 6px 0;color:#666;white-space:nowrap;vertical-align:top">单位名称</td><td>${COMPANY}</td></tr>
+<tr><td style="padding:6px 12px 6px 0;color:#666;white-space:nowrap;vertical-align:top">许可证编号</td><td>（演示）130100000000</td></tr>
+<tr><td style="padding:6px 12px 6px 0;color:#666;white-space:nowrap;vertical-align:top">服务范围</td><td>为劳动者介绍用人单位；为用人单位推荐劳动者；网络招聘；人力资源信息服务</td></tr>
+<tr><td style="padding:6px 12px 6px 0;color:#666;white-space:nowrap;vertical-align:top">发证机关</td><td>石家庄市人力资源和社会保障局</td></tr>
+<tr><td style="padding:6px 12px 6px 0;color:#666;white-space:nowrap;vertical-align:top">有效期</td><td>2023年6月1日至2028年5月31日</td></tr>
 </tbody></table>
 <p style="color:#999;font-size:12px">本页信息为演示数据，仅供展示。</p>
 `;
@@ -118,12 +118,12 @@ const HR_PERMIT = `
 const BUSINESS_LICENCE = `
 <h3 style="text-align:center">营业执照</h3>
 <table style="width:100%;border-collapse:collapse"><tbody>
-<tr><td style="padding:6px 0;color:#666">名称</td><td>${COMPANY}</td></tr>
-<tr><td style="padding:6px 0;color:#666">统一社会信用代码</td><td>（演示）91130100MA00000000</td></tr>
-<tr><td style="padding:6px 0;color:#666">类型</td><td>有限责任公司（自然人投资或控股）</td></tr>
-<tr><td style="padding:6px 0;color:#666">住所</td><td>河北省石家庄市长安区中山东路示例大厦12层</td></tr>
-<tr><td style="padding:6px 0;color:#666">经营范围</td><td>网络技术服务；人力资源服务；软件开发；信息咨询服务（不含许可类信息咨询服务）</td></tr>
-<tr><td style="padding:6px 0;color:#666">成立日期</td><td>2021年9月15日</td></tr>
+<tr><td style="padding:6px 12px 6px 0;color:#666;white-space:nowrap;vertical-align:top">名称</td><td>${COMPANY}</td></tr>
+<tr><td style="padding:6px 12px 6px 0;color:#666;white-space:nowrap;vertical-align:top">统一社会信用代码</td><td>（演示）91130100MA00000000</td></tr>
+<tr><td style="padding:6px 12px 6px 0;color:#666;white-space:nowrap;vertical-align:top">类型</td><td>有限责任公司（自然人投资或控股）</td></tr>
+<tr><td style="padding:6px 12px 6px 0;color:#666;white-space:nowrap;vertical-align:top">住所</td><td>河北省石家庄市长安区中山东路示例大厦12层</td></tr>
+<tr><td style="padding:6px 12px 6px 0;color:#666;white-space:nowrap;vertical-align:top">经营范围</td><td>网络技术服务；人力资源服务；软件开发；信息咨询服务（不含许可类信息咨询服务）</td></tr>
+<tr><td style="padding:6px 12px 6px 0;color:#666;white-space:nowrap;vertical-align:top">成立日期</td><td>2021年9月15日</td></tr>
 </tbody></table>
 <p style="color:#999;font-size:12px">本页信息为演示数据，仅供展示。</p>
 `;

@@ -204,6 +204,8 @@ export class PageRuntime {
 
   pullDownRefresh(entry: PageEntry | undefined = this.top): void {
     if (!entry || !entry.record.style.pullDownRefresh) return;
+    // A page with nothing to reload (not built yet) would spin for ever.
+    if (typeof entry.model.onPullDownRefresh !== 'function') return;
     entry.frame.refreshing = true;
     this.hook(entry, 'onPullDownRefresh');
   }
