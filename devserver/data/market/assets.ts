@@ -22,4 +22,4 @@ export const licenceUrl = pick('licence', LICENCE_COUNT);
 export const stylePhotoUrl = pick('style', STYLE_PHOTO_COUNT);
 
 /** Self-introduction videos are uploads in the real platform; the demo names one path. */
-export const DEMO_VIDEO_URL = `${STATIC_URL}/demo/intro.mp4`;
+export const DEMO_VIDEO_URL = `${STATIC_URL}/demo/intro.webm`;
