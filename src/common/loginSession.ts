@@ -39,3 +39,40 @@ export function finishLogin(ctx: PageContext, inPlace?: Target): void {
     else void ctx.router.openTab(HOME_PATH);
   }, 1000);
 }
+
+/** `startSession`, then `finishLogin`: true once the session has started. */
+export async function enterSession(ctx: PageContext, data: unknown, inPlace?: Target): Promise<boolean> {
+  if (!(await startSession(ctx, data))) return false;
+  finishLogin(ctx, inPlace);
+  return true;
+}
+
+/**
+ * One login at a time on a page: a tap while one runs does nothing, and so
+ * does every tap after one has succeeded (the page is on its way out). `run`
+ * answers true once the session has started.
+ */
+export function createLoginGuard(): (run: () => Promise<boolean>) => Promise<void> {
+  let busy = false;
+  return async (run) => {
+    if (busy) return;
+    busy = true;
+    let done = false;
+    try {
+      done = await run();
+    } finally {
+      busy = done;
+    }
+  };
+}
+
+/** A form login: the overlay "登录中" over the page, the server's login call, then the session. */
+export async function formLogin(
+  ctx: PageContext,
+  send: () => Promise<{ data?: unknown } | null | undefined>,
+  inPlace?: Target,
+): Promise<boolean> {
+  void ctx.tools.showLoading('登录中').catch(() => undefined);
+  const res = await send();
+  return enterSession(ctx, res?.data, inPlace);
+}

@@ -5,13 +5,13 @@ import RichText from '@/components/RichText.vue';
 import { sanitizeHtml } from '@/common/sanitize';
 import { startTestClient, type TestClient } from '../support/client';
 import { protocolTable } from '../../devserver/data/protocols';
-import { wiretap } from './login/wiretap';
+import { withTap, type Tapped } from '../support/wiretap';
 
 
-async function client(): Promise<TestClient & { tap: ReturnType<typeof wiretap> }> {
+async function client(): Promise<Tapped> {
   const t = await startTestClient();
   await t.client.start();
-  return Object.assign(t, { tap: wiretap(t) });
+  return withTap(t);
 }
 
 function doc(t: TestClient, id: number) {

@@ -1,12 +1,12 @@
 import { reactive } from 'vue';
 import { definePage } from '@/app/context';
-import { finishLogin, startSession } from '@/common/loginSession';
+import { createLoginGuard, enterSession } from '@/common/loginSession';
 
 export default definePage((ctx) => {
   const state = reactive({ checked: false });
   // One WeChat login at a time: a second tap while the authorisation window is
   // open, or after the login has succeeded, does nothing.
-  let busy = false;
+  const guard = createLoginGuard();
 
   function consented(): boolean {
     if (state.checked) return true;
@@ -30,11 +30,7 @@ export default definePage((ctx) => {
     const data = res?.data as { phoneIsNull?: unknown } | null | undefined;
     // The server sends 1 as a number or as text.
     // eslint-disable-next-line eqeqeq
-    if (data && data.phoneIsNull == 1) {
-      if (!(await startSession(ctx, data))) return false;
-      finishLogin(ctx);
-      return true;
-    }
+    if (data && data.phoneIsNull == 1) return enterSession(ctx, data);
     await ctx.router.open({ path: '/pages/login/loginByWeixin', query: { openId: openid } });
     return false;
   }
@@ -49,14 +45,8 @@ export default definePage((ctx) => {
       await ctx.router.open('/pages/login/loginByPhone');
     },
     async goToWeixin() {
-      if (!consented() || busy) return;
-      busy = true;
-      let done = false;
-      try {
-        done = await weixinLogin();
-      } finally {
-        busy = done;
-      }
+      if (!consented()) return;
+      await guard(weixinLogin);
     },
     async openService() {
       await ctx.router.open('/pages/mine/systemSet/service');

@@ -1,65 +1,34 @@
 import { describe, expect, it, vi } from 'vitest';
 import { loginAs, startTestClient, type TestClient } from '../../support/client';
-import { findUserByPhone, formatDateTime, nextId } from '../../../devserver/db';
-import type { HttpRequest, HttpTransport } from '@/platform/http';
 import { enterpriseOf, market, type RecruitmentRecord } from '../../../devserver/data/market';
+import { putPost, userIdOf } from '../../support/market';
+import { wiretap, type Wiretap } from '../../support/wiretap';
 
 const FIRM = '/pages/apply/details/firmCard';
 const DETAILS = '/pages/apply/details/jobDetails';
 const POSTER = '13800000001'; // 张建国, enterprise-verified
 const SEEKER = '13800000002';
 
-function putPost(t: TestClient, ownerId: number, fields: Partial<RecruitmentRecord> = {}): RecruitmentRecord {
-  const now = formatDateTime();
-  const row: RecruitmentRecord = {
-    id: nextId(t.server.db, 'recruitment'),
-    userId: ownerId,
+/** An open post of the firm: a painter's daily wage in 裕华区, without a work period. */
+const firmPost = (t: TestClient, ownerId: number, fields: Partial<RecruitmentRecord> = {}) =>
+  putPost(t, ownerId, {
     recruitmentDetails: '裕华区写字楼装修招油漆工',
-    workType: '',
     works: '油漆工',
-    workIds: '',
     salary: 320,
-    salaryType: 0,
     peopleNumber: '',
-    manner: 1,
-    workload: '',
     address: '河北省石家庄市裕华区槐安东路8号',
-    province: '河北省',
-    city: '石家庄市',
     district: '裕华区',
     longitude: 114.52,
     latitude: 38.02,
     startWorkingDate: '',
     endWorkingDate: '',
-    type: 1,
-    state: 1,
-    reason: '',
-    number: 0,
-    createTime: now,
-    updateTime: now,
     ...fields,
-  };
-  market(t.server.db).posts.push(row);
-  return row;
-}
-
-/** The page numbers the client asked `getUserRecruitment` for, in order. */
-function postRequests(t: TestClient): string[] {
-  const http = t.platform.http as HttpTransport;
-  const send = http.request.bind(http);
-  const pages: string[] = [];
-  http.request = (req: HttpRequest) => {
-    const url = new URL(req.url);
-    if (url.pathname.endsWith('/getUserRecruitment')) pages.push(url.searchParams.get('pageNum') ?? '');
-    return send(req);
-  };
-  return pages;
-}
+  });
 
 async function openFirm(reader = SEEKER, prepare: (t: TestClient, posterId: number) => void = () => {}) {
   const t = await startTestClient();
   await loginAs(t, reader);
-  const posterId = findUserByPhone(t.server.db, POSTER)!.id;
+  const posterId = userIdOf(t, POSTER);
   prepare(t, posterId);
   await t.client.start({ path: FIRM, query: { id: posterId } });
   await vi.waitFor(() => expect(t.page().state.ListLoaded).toBe(true));
@@ -117,8 +86,8 @@ describe('the enterprise', () => {
 describe('the posts tab', () => {
   it('lists the enterprise’s open posts only, and a tap opens the post’s details', async () => {
     const t = await openFirm(SEEKER, (t, posterId) => {
-      putPost(t, posterId, { state: 0 });
-      putPost(t, posterId, { type: 0 });
+      firmPost(t, posterId, { state: 0 });
+      firmPost(t, posterId, { type: 0 });
     });
     const page = t.page();
     page.change(1);
@@ -132,10 +101,10 @@ describe('the posts tab', () => {
   });
 
   it('pages at the bottom whichever tab is shown, and a return reloads the enterprise and page 1 with the tab kept', async () => {
-    let pages: string[] = [];
+    let net!: Wiretap;
     const t = await openFirm(SEEKER, (t, posterId) => {
-      for (let i = 0; i < 24; i++) putPost(t, posterId);
-      pages = postRequests(t);
+      for (let i = 0; i < 24; i++) firmPost(t, posterId);
+      net = wiretap(t);
     });
     const page = t.page();
     const total = market(t.server.db).posts.filter((p) => p.userId === t.posterId && p.state === 1 && p.type === 1).length;
@@ -156,6 +125,7 @@ describe('the posts tab', () => {
     expect(page.state.hireList).toHaveLength(20);
     expect(page.state.page).toBe(2);
     expect(page.state.current).toBe(1);
-    expect(pages).toEqual(['1', '2', '1']);
+    // The page numbers the client asked the poster's posts for, in order.
+    expect(net.calls('getUserRecruitment').map((c) => c.query.get('pageNum'))).toEqual(['1', '2', '1']);
   });
 });

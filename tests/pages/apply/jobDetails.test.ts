@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { loginAs, startTestClient, type TestClient } from '../../support/client';
-import { findUserByPhone, findUserById, formatDateTime, nextId } from '../../../devserver/db';
+import { findUserByPhone, findUserById } from '../../../devserver/db';
 import { market, type RecruitmentRecord } from '../../../devserver/data/market';
-import type { HttpRequest, HttpResponse, HttpTransport } from '@/platform/http';
 import { parseQuery } from '@/router';
+import { putPost, userIdOf } from '../../support/market';
+import { wiretap, type Wiretap } from '../../support/wiretap';
 
 const DETAILS = '/pages/apply/details/jobDetails';
 const POSTER = '13800000001'; // 张建国: verified, enterprise
@@ -15,80 +16,21 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** What reached the server, and a way to rewrite an answer the stand-in never gives. */
-function tap(t: TestClient) {
-  const http = t.platform.http as HttpTransport;
-  const send = http.request.bind(http);
-  const sent: { path: string; query: URLSearchParams; form: URLSearchParams }[] = [];
-  const rewrites = new Map<string, (body: any) => unknown>();
-  http.request = async (req: HttpRequest): Promise<HttpResponse> => {
-    const url = new URL(req.url);
-    const name = url.pathname.split('/').pop()!;
-    sent.push({ path: name, query: url.searchParams, form: new URLSearchParams(req.body ?? '') });
-    const res = await send(req);
-    const fn = rewrites.get(name);
-    return fn ? { ...res, text: JSON.stringify(fn(JSON.parse(res.text))) } : res;
-  };
-  return {
-    calls: (name: string) => sent.filter((c) => c.path === name),
-    rewrite: (name: string, fn: (body: any) => unknown) => rewrites.set(name, fn),
-  };
-}
-
-function idOf(t: TestClient, phone: string): number {
-  return findUserByPhone(t.server.db, phone)!.id;
-}
-
-/** A post with known fields; open on the board unless told otherwise. */
-function putPost(t: TestClient, ownerId: number, fields: Partial<RecruitmentRecord> = {}): RecruitmentRecord {
-  const now = formatDateTime();
-  const row: RecruitmentRecord = {
-    id: nextId(t.server.db, 'recruitment'),
-    userId: ownerId,
-    recruitmentDetails: '长安区住宅项目招木工3名，包吃住，工资月结',
-    workType: '',
-    works: '木工/吊顶',
-    workIds: '',
-    salary: 350.5,
-    salaryType: 0,
-    peopleNumber: '3-10人',
-    manner: 1,
-    workload: '',
-    address: '河北省石家庄市长安区中山东路100号',
-    province: '河北省',
-    city: '石家庄市',
-    district: '长安区',
-    longitude: 114.54,
-    latitude: 38.01,
-    startWorkingDate: '2025-05-05',
-    endWorkingDate: '2025-05-07',
-    type: 1,
-    state: 1,
-    reason: '',
-    number: 0,
-    createTime: now,
-    updateTime: now,
-    ...fields,
-  };
-  market(t.server.db).posts.push(row);
-  return row;
-}
-
 interface Opened extends TestClient {
   post: RecruitmentRecord;
-  net: ReturnType<typeof tap>;
+  net: Wiretap;
 }
 
 /** Logs `reader` in and opens a fresh post of `poster` (by default the demo employer). */
 async function openPost(reader: string, fields: Partial<RecruitmentRecord> = {}, opts: { poster?: number; position?: [number, number] } = {}): Promise<Opened> {
   const t = await startTestClient();
-  const net = tap(t);
+  const net = wiretap(t);
   await loginAs(t, reader);
   if (opts.position) {
     t.client.store.$uStore('longitude', opts.position[0]);
     t.client.store.$uStore('latitude', opts.position[1]);
   }
-  const post = putPost(t, opts.poster ?? idOf(t, POSTER), fields);
+  const post = putPost(t, opts.poster ?? userIdOf(t, POSTER), fields);
   await t.client.start({ path: DETAILS, query: { id: post.id } });
   await vi.waitFor(() => expect(t.page().state.workDetails.hRecruitment.id).toBe(post.id));
   await vi.waitFor(() => expect(t.page().state.ListLoaded).toBe(true));
@@ -167,7 +109,7 @@ describe('what the page shows', () => {
 
   it('a post that cannot be loaded leaves empty texts, no distance, no related posts and no bottom bar', async () => {
     const t = await startTestClient();
-    const net = tap(t);
+    const net = wiretap(t);
     await loginAs(t, SEEKER);
     await t.client.start({ path: DETAILS, query: { id: '999999' } });
     await vi.waitFor(() => expect(t.toasts()).toContain('该招工信息不存在或已下架'));
@@ -197,10 +139,10 @@ describe('the poster and the bottom bar', () => {
 
   it('compares the ids as ids: a poster id sent as text still hides the bar from the poster', async () => {
     const t = await startTestClient();
-    const net = tap(t);
+    const net = wiretap(t);
     net.rewrite('minuteRecruitment', (body) => ({ ...body, data: { ...body.data, hRecruitment: { ...body.data.hRecruitment, userId: String(body.data.hRecruitment.userId) } } }));
     await loginAs(t, POSTER);
-    const post = putPost(t, idOf(t, POSTER));
+    const post = putPost(t, userIdOf(t, POSTER));
     await t.client.start({ path: DETAILS, query: { id: post.id } });
     await vi.waitFor(() => expect(t.page().derived.loaded).toBe(true));
     expect(typeof t.client.store.state.userInfo.id).toBe('number');
@@ -246,7 +188,7 @@ describe('applying', () => {
     await vi.waitFor(() => expect(t.top().path).toBe('/pages/apply/details/submitResult'));
     expect(t.net.calls('addRecruitmentOrder').map((c) => c.form.get('id'))).toEqual([String(t.post.id)]);
     expect(market(t.server.db).orders).toEqual([
-      expect.objectContaining({ type: 1, state: 0, recruitmentId: t.post.id, workerId: idOf(t, SEEKER), employerId: idOf(t, POSTER) }),
+      expect.objectContaining({ type: 1, state: 0, recruitmentId: t.post.id, workerId: userIdOf(t, SEEKER), employerId: userIdOf(t, POSTER) }),
     ]);
     expect(t.paths()).toEqual([DETAILS, '/pages/apply/details/submitResult']);
   });
@@ -302,7 +244,7 @@ describe('collecting', () => {
 
     await t.page().getCollect();
     expect(t.page().derived.collected).toBe(true);
-    expect(market(t.server.db).favouritePosts).toEqual([expect.objectContaining({ userId: idOf(t, SEEKER), recruitmentId: t.post.id })]);
+    expect(market(t.server.db).favouritePosts).toEqual([expect.objectContaining({ userId: userIdOf(t, SEEKER), recruitmentId: t.post.id })]);
 
     await t.page().getCollect();
     expect(t.page().derived.collected).toBe(false);
@@ -334,9 +276,9 @@ describe('calling the poster', () => {
     };
     await t.page().callPhone();
     await t.settle();
-    expect(t.net.calls('call_phone').map((c) => [c.form.get('callerUserId'), c.form.get('calleeUserId')])).toEqual([[String(idOf(t, SEEKER)), String(idOf(t, POSTER))]]);
+    expect(t.net.calls('call_phone').map((c) => [c.form.get('callerUserId'), c.form.get('calleeUserId')])).toEqual([[String(userIdOf(t, SEEKER)), String(userIdOf(t, POSTER))]]);
     expect(recordedAtDial).toEqual([1]);
-    expect(market(t.server.db).calls).toEqual([expect.objectContaining({ callerUserId: idOf(t, SEEKER), calleeUserId: idOf(t, POSTER) })]);
+    expect(market(t.server.db).calls).toEqual([expect.objectContaining({ callerUserId: userIdOf(t, SEEKER), calleeUserId: userIdOf(t, POSTER) })]);
     expect(t.platform.system.dialled).toEqual([POSTER]);
   });
 
@@ -355,7 +297,7 @@ describe('chat and customer service', () => {
     const t = await openPost(SEEKER);
     await t.page().getChat();
     expect(t.top().path).toBe('/VeskKit/Vesk-Chat/chat');
-    expect(t.top().query).toEqual({ conversationID: `C2C${idOf(t, POSTER)}` });
+    expect(t.top().query).toEqual({ conversationID: `C2C${userIdOf(t, POSTER)}` });
     await t.client.router.goBack(1);
     await t.page().toservice();
     expect(t.top().query).toEqual({ conversationID: 'C2C107', auto: '1' });
@@ -376,7 +318,7 @@ describe('chat and customer service', () => {
     const t = await openPost(SEEKER);
     await t.page().openFirmCard();
     expect(t.top().path).toBe('/pages/apply/details/firmCard');
-    expect(t.top().query).toEqual({ id: String(idOf(t, POSTER)) });
+    expect(t.top().query).toEqual({ id: String(userIdOf(t, POSTER)) });
   });
 });
 
@@ -426,6 +368,18 @@ describe('sharing', () => {
     });
   });
 
+  it('分享 again and the close mark close the popup; nothing is shared', async () => {
+    const t = await openPost(SEEKER);
+    t.page().toggleShare();
+    t.page().toggleShare();
+    expect(t.page().state.shareShow).toBe(false);
+    t.page().toggleShare();
+    t.page().closeShare();
+    expect(t.page().state.shareShow).toBe(false);
+    expect(t.platform.wechat.shares).toEqual([]);
+    expect(t.toasts()).toEqual([]);
+  });
+
   it('a failed share closes the popup with 分享失败', async () => {
     const t = await openPost(SEEKER);
     t.page().toggleShare();
@@ -439,9 +393,9 @@ describe('sharing', () => {
 describe('related posts', () => {
   it('pages 20 at a time at the bottom, stops at the short page, and opens a row as a new page', async () => {
     const t = await startTestClient();
-    const net = tap(t);
+    const net = wiretap(t);
     await loginAs(t, SEEKER);
-    const poster = idOf(t, POSTER);
+    const poster = userIdOf(t, POSTER);
     const post = putPost(t, poster, { works: '试验工种' });
     const related = Array.from({ length: 25 }, () => putPost(t, 1001, { works: '试验工种' }));
     await t.client.start({ path: DETAILS, query: { id: post.id } });

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { startTestClient, type TestClient } from '../../support/client';
 import { DEMO_WECHAT_IDENTITIES } from '../../../devserver/data/login';
-import { wiretap } from './wiretap';
+import { wiretap } from '../../support/wiretap';
 
 const BOUND_OPENID = DEMO_WECHAT_IDENTITIES.find((w) => w.boundPhone === '13800000001')!.openid;
 

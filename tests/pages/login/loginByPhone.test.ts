@@ -1,15 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { startTestClient, type TestClient } from '../../support/client';
+import { startTestClient } from '../../support/client';
 import { findUserByPhone } from '../../../devserver/db';
 import { TOKEN_KEY } from '@/store/state';
-import { wiretap } from './wiretap';
+import { requestCode } from '../../support/login';
+import { withTap, type Tapped } from '../../support/wiretap';
 
 afterEach(() => {
   vi.useRealTimers();
 });
 
 /** The phone login as the login page opens it, or as an invite link opens it (alone). */
-async function onPhonePage(query = ''): Promise<TestClient & { tap: ReturnType<typeof wiretap> }> {
+async function onPhonePage(query = ''): Promise<Tapped> {
   const t = await startTestClient();
   if (query) await t.client.start(`/pages/login/loginByPhone?${query}`);
   else {
@@ -17,15 +18,7 @@ async function onPhonePage(query = ''): Promise<TestClient & { tap: ReturnType<t
     await t.client.router.open('/pages/login/loginByPhone');
   }
   expect(t.top().path).toBe('/pages/login/loginByPhone');
-  return Object.assign(t, { tap: wiretap(t) });
-}
-
-async function typeAndRequest(t: TestClient, phone: string): Promise<string> {
-  t.page().state.phone = phone;
-  await t.page().getCode();
-  const code = t.server.sms.lastCode(phone);
-  if (!code) throw new Error('no code was sent');
-  return code;
+  return withTap(t);
 }
 
 describe('code request', () => {
@@ -45,7 +38,7 @@ describe('code request', () => {
 
   it('a number only pattern A accepts (125…) gets a code, under the overlay 正在获取验证码', async () => {
     const t = await onPhonePage();
-    await typeAndRequest(t, '12512345678');
+    await requestCode(t, '12512345678');
     expect(t.platform.feedback.loadings).toEqual(['正在获取验证码']);
     expect(t.toasts()).toEqual(['验证码已发送']);
     expect(t.tap.calls('getVerificationCode').map((c) => c.query.get('phone'))).toEqual(['12512345678']);
@@ -54,7 +47,7 @@ describe('code request', () => {
   it('counts down 60 s in tips; a second request meanwhile sends nothing; after it ends a new code can be asked', async () => {
     const t = await onPhonePage();
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    const first = await typeAndRequest(t, '13912345678');
+    const first = await requestCode(t, '13912345678');
     const page = t.page();
     expect(page.state.tips).toBe('60秒后重新获取');
     vi.advanceTimersByTime(1000);
@@ -88,7 +81,7 @@ describe('code request', () => {
   it('leaving the page stops its countdown; the page opened again starts without one', async () => {
     const t = await onPhonePage();
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    await typeAndRequest(t, '13912345678');
+    await requestCode(t, '13912345678');
     const old = t.page();
     await t.client.router.goBack();
     expect(vi.getTimerCount()).toBe(0);
@@ -118,7 +111,7 @@ describe('phone login', () => {
 
   it('a wrong code leaves the session untouched, with the server message, on the page', async () => {
     const t = await onPhonePage();
-    const code = await typeAndRequest(t, '13912345678');
+    const code = await requestCode(t, '13912345678');
     t.page().state.code = code === '000000' ? '111111' : '000000';
     await t.page().login();
     expect(t.toasts().at(-1)).toBe('验证码错误或已过期');
@@ -133,7 +126,7 @@ describe('phone login', () => {
 
   it('logs in with bindId "" when opened without one: session, user record, 登录成功, the home tab 1 s later', async () => {
     const t = await onPhonePage();
-    t.page().state.code = await typeAndRequest(t, '13800000002');
+    t.page().state.code = await requestCode(t, '13800000002');
     await t.page().login();
     const [sent] = t.tap.calls('appLogin');
     expect(Object.fromEntries(sent.form)).toEqual({ phone: '13800000002', verification: t.page().state.code, bindId: '' });
@@ -153,7 +146,7 @@ describe('phone login', () => {
   it("opened by an invite link, sends bindId and lands on the inviter's card preview instead of the home tab", async () => {
     const t = await onPhonePage('bindId=1');
     expect(t.page().state.option).toEqual({ bindId: '1' });
-    t.page().state.code = await typeAndRequest(t, '13912345678');
+    t.page().state.code = await requestCode(t, '13912345678');
     await t.page().login();
     expect(t.tap.calls('appLogin')[0].form.get('bindId')).toBe('1');
     await vi.waitFor(() => expect(t.paths()).toEqual(['/pages/mine/personalData/preview']), { timeout: 3000 });
@@ -165,7 +158,7 @@ describe('phone login', () => {
 
   it('a double tap on 登录 sends one login', async () => {
     const t = await onPhonePage();
-    t.page().state.code = await typeAndRequest(t, '13912345678');
+    t.page().state.code = await requestCode(t, '13912345678');
     await Promise.all([t.page().login(), t.page().login()]);
     expect(t.tap.calls('appLogin')).toHaveLength(1);
     expect(t.toasts().filter((x) => x === '验证码错误或已过期')).toEqual([]);
@@ -173,7 +166,7 @@ describe('phone login', () => {
 
   it('a failed user record after a good login stops before the chat login and the home tab', async () => {
     const t = await onPhonePage();
-    t.page().state.code = await typeAndRequest(t, '13912345678');
+    t.page().state.code = await requestCode(t, '13912345678');
     t.tap.rewrite('appclient/huser/getInfo', () => ({ code: 500, msg: '用户信息获取失败' }));
     await t.page().login();
     expect(t.toasts().at(-1)).toBe('用户信息获取失败');

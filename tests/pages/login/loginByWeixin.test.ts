@@ -1,26 +1,19 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { startTestClient, type TestClient } from '../../support/client';
+import { startTestClient } from '../../support/client';
 import { findUserByPhone } from '../../../devserver/db';
-import { wiretap } from './wiretap';
+import { requestCode } from '../../support/login';
+import { withTap, type Tapped } from '../../support/wiretap';
 
 afterEach(() => {
   vi.useRealTimers();
 });
 
-async function onBindingPage(openId = 'wx_new_person'): Promise<TestClient & { tap: ReturnType<typeof wiretap> }> {
+async function onBindingPage(openId = 'wx_new_person'): Promise<Tapped> {
   const t = await startTestClient();
   await t.client.start();
   await t.client.router.open({ path: '/pages/login/loginByWeixin', query: { openId } });
   expect(t.top().frame.title).toBe('绑定手机号');
-  return Object.assign(t, { tap: wiretap(t) });
-}
-
-async function requestCode(t: TestClient, phone: string): Promise<string> {
-  t.page().state.phone = phone;
-  await t.page().getCode();
-  const code = t.server.sms.lastCode(phone);
-  if (!code) throw new Error('no code was sent');
-  return code;
+  return withTap(t);
 }
 
 describe('the binding page', () => {

@@ -4,15 +4,9 @@ import { resetRandomSource, setRandomSource } from '@/common/random';
 import { findUserByPhone } from '../../../devserver/db';
 import { recoveryTables } from '../../../devserver/data/recover';
 import { startTestClient, type TestClient } from '../../support/client';
+import { answerQuestions, openRecovery, FAIL, LOGIN, Q1, Q2, Q3, RECOVER, SUCCEED, type Tick } from '../../support/recovery';
 import { useDiskRegionSource } from '../../support/regionSource';
 
-const LOGIN = '/pages/login/login';
-const RECOVER = '/pages/login/recover/recover';
-const Q1 = '/pages/login/recover/recover2';
-const Q2 = '/pages/login/recover/recover3';
-const Q3 = '/pages/login/recover/recover4';
-const SUCCEED = '/pages/login/recover/recoverSucceed';
-const FAIL = '/pages/login/recover/recoverFail';
 
 let pool: string[];
 
@@ -25,35 +19,15 @@ afterEach(() => {
   resetRandomSource();
 });
 
-/** The recovery as a user starts it: the login page below, the old-number page on top. */
-async function openRecovery(): Promise<TestClient> {
-  const t = await startTestClient();
-  await t.client.router.openAlone(LOGIN);
-  await t.client.router.open(RECOVER);
-  return t;
-}
-
 /** Sets what the server knows of an account's past. */
 function setFacts(t: TestClient, phone: string, facts: { recruitmentStatus: 0 | 1; jobHuntingStatus: 0 | 1; city: string[] }) {
   const user = findUserByPhone(t.server.db, phone)!;
   recoveryTables(t.server.db).facts.set(user.id, { userId: user.id, holder: null, ...facts });
 }
 
-/** Old number, question 1 and question 2, as typed and ticked. */
-async function answer(t: TestClient, phone: string, verified: 0 | 1, ticks: Array<'招聘' | '找工作'>) {
-  t.page().setPhone(phone);
-  await t.page().next();
-  expect(t.paths().at(-1)).toBe(Q1);
-  t.page().choose(verified);
-  await t.page().next();
-  expect(t.paths().at(-1)).toBe(Q2);
-  t.page().checkboxChange(ticks.map((x) => (x === '招聘' ? 1 : 2)));
-  await t.page().next();
-}
-
 /** Reaches the city question and waits for its first group. */
-async function toCityQuestion(t: TestClient, phone: string, verified: 0 | 1, ticks: Array<'招聘' | '找工作'>) {
-  await answer(t, phone, verified, ticks);
+async function toCityQuestion(t: TestClient, phone: string, verified: 0 | 1, ticks: Tick[]) {
+  await answerQuestions(t, phone, verified, ticks);
   expect(t.paths()).toEqual([LOGIN, RECOVER, Q3]);
   await vi.waitFor(() => expect(t.page().state.list.length).toBeGreaterThan(0));
 }
@@ -147,16 +121,16 @@ describe('question 2 routes', () => {
     ['recruited, 招聘 not ticked', '13800000001', 1, ['找工作'], FAIL, { verified: 1, recruitmentStatus: 0, jobHuntingStatus: 1 }],
   ] as const)('%s', async (_name, phone, verified, ticks, page, checked) => {
     const t = await openRecovery();
-    await answer(t, phone, verified, [...ticks]);
+    await answerQuestions(t, phone, verified, [...ticks]);
     expect(t.paths()).toEqual([LOGIN, RECOVER, page]);
     expect(t.client.store.state.retrieveChecked).toEqual({ city: [], ...checked });
   });
 
   it('a second pass overwrites the answers of the first', async () => {
     const t = await openRecovery();
-    await answer(t, '13800000002', 0, ['招聘']);
+    await answerQuestions(t, '13800000002', 0, ['招聘']);
     await t.client.router.backKey();
-    await answer(t, '13800000002', 1, ['找工作']);
+    await answerQuestions(t, '13800000002', 1, ['找工作']);
     expect(t.paths()).toEqual([LOGIN, RECOVER, SUCCEED]);
     expect(t.client.store.state.retrieveChecked).toMatchObject({ verified: 1, recruitmentStatus: 0, jobHuntingStatus: 1 });
   });
@@ -225,7 +199,7 @@ describe('question 3: the groups', () => {
     // 北京市 (a true city here) stands second in its pair; the pair carried first is [石家庄市, 保定市].
     setFacts(t, '13800000001', { recruitmentStatus: 1, jobHuntingStatus: 1, city: ['石家庄市', '保定市', '北京市'] });
     const calls = script([...picks.map(drawOf), ...slots]);
-    await answer(t, '13800000001', 1, ['招聘', '找工作']);
+    await answerQuestions(t, '13800000001', 1, ['招聘', '找工作']);
     await vi.waitFor(() => expect(names(t)).toHaveLength(4));
     expect(names(t)).toEqual(group);
     expect(calls()).toBe(draws);
@@ -294,7 +268,7 @@ describe('question 3: the pass rule', () => {
 describe('the failure page and a lost record', () => {
   it('shows the customer-service number the record carries; back returns to the old number', async () => {
     const t = await openRecovery();
-    await answer(t, '13800000001', 0, []);
+    await answerQuestions(t, '13800000001', 0, []);
     expect(t.paths()).toEqual([LOGIN, RECOVER, FAIL]);
     expect(t.page().customerPhone.value).toBe('400-000-0000');
     await t.client.router.backKey();

@@ -1,11 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { findUserByPhone } from '../../../devserver/db';
 import { startTestClient, type TestClient } from '../../support/client';
-
-const LOGIN = '/pages/login/login';
-const RECOVER = '/pages/login/recover/recover';
-const SUCCEED = '/pages/login/recover/recoverSucceed';
-const ERROR = '/pages/login/recover/recoverError';
+import { requestCode } from '../../support/login';
+import { answerQuestions, openRecovery, ERROR, LOGIN, RECOVER, SUCCEED } from '../../support/recovery';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -16,16 +13,17 @@ afterEach(() => {
  * work, never recruited) passes after question 2.
  */
 async function toNewNumber(opts: Parameters<typeof startTestClient>[0] = {}): Promise<TestClient> {
-  const t = await startTestClient(opts);
-  await t.client.router.openAlone(LOGIN);
-  await t.client.router.open(RECOVER);
-  t.page().setPhone('13800000002');
-  await t.page().next();
-  t.page().choose(1);
-  await t.page().next();
-  t.page().checkboxChange([2]);
-  await t.page().next();
+  const t = await openRecovery(opts);
+  await answerQuestions(t, '13800000002', 1, ['找工作']);
   expect(t.paths()).toEqual([LOGIN, RECOVER, SUCCEED]);
+  return t;
+}
+
+/** The new-number page alone, with a server nobody answers at. */
+async function offlineNewNumber(): Promise<TestClient> {
+  const t = await startTestClient({ settings: { baseUrl: 'http://127.0.0.1:9' } });
+  t.client.store.$uStore('retrieve', { user: { phone: '13800000002', userId: 2 } });
+  await t.client.router.openAlone(SUCCEED);
   return t;
 }
 
@@ -82,9 +80,7 @@ describe('the code request', () => {
   });
 
   it('a failed request shows the message and starts no countdown', async () => {
-    const t = await startTestClient({ settings: { baseUrl: 'http://127.0.0.1:9' } });
-    t.client.store.$uStore('retrieve', { user: { phone: '13800000002', userId: 2 } });
-    await t.client.router.openAlone(SUCCEED);
+    const t = await offlineNewNumber();
     t.page().setPhone('13912340002');
     await t.page().getCode();
     expect(t.toasts()).toEqual(['接口请求失败!']);
@@ -94,16 +90,10 @@ describe('the code request', () => {
 });
 
 describe('changing the number', () => {
-  async function withCode(t: TestClient, phone: string): Promise<string> {
-    t.page().setPhone(phone);
-    await t.page().getCode();
-    return t.server.sms.lastCode(phone)!;
-  }
-
   it('moves the account, says so, and restarts at the login page alone 1.5 s later', async () => {
     const t = await toNewNumber();
     const userId = userIdOf(t, '13800000002');
-    const code = await withCode(t, '13912340002');
+    const code = await requestCode(t, '13912340002');
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     t.page().setCode(code);
     await t.page().submit();
@@ -123,7 +113,7 @@ describe('changing the number', () => {
 
   it('leaving the page after the change restarts at the login page at once', async () => {
     const t = await toNewNumber();
-    const code = await withCode(t, '13912340002');
+    const code = await requestCode(t, '13912340002');
     t.page().setCode(code);
     await t.page().submit();
     await t.client.router.backKey();
@@ -132,7 +122,7 @@ describe('changing the number', () => {
 
   it('another holder: the message, then the explanation page, whose button returns to the form as it was', async () => {
     const t = await toNewNumber();
-    const code = await withCode(t, '13912349999');
+    const code = await requestCode(t, '13912349999');
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     t.page().setCode(code);
     await t.page().submit();
@@ -155,7 +145,7 @@ describe('changing the number', () => {
     ['a malformed number', '1391234', () => '123456', '请输入正确的手机号'],
   ])('%s: the message, and the user stays on the form', async (_name, phone, codeFor, toast) => {
     const t = await toNewNumber();
-    const sent = phone.length === 11 ? await withCode(t, phone) : '';
+    const sent = phone.length === 11 ? await requestCode(t, phone) : '';
     t.page().setPhone(phone);
     t.page().setCode(codeFor(sent));
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
@@ -175,9 +165,7 @@ describe('changing the number', () => {
   });
 
   it('a network failure: the message, and the user stays on the form', async () => {
-    const t = await startTestClient({ settings: { baseUrl: 'http://127.0.0.1:9' } });
-    t.client.store.$uStore('retrieve', { user: { phone: '13800000002', userId: 2 } });
-    await t.client.router.openAlone(SUCCEED);
+    const t = await offlineNewNumber();
     t.page().setPhone('13912340002');
     t.page().setCode('123456');
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });

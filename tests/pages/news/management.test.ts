@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { loginAs, startTestClient, type TestClient } from '../../support/client';
-import type { HttpRequest, HttpTransport } from '@/platform/http';
 import { myPostRowView, type MyPostButton } from '@/components/myPostRow';
 import { addDays, findPost, formatDate, market, type RecruitmentRecord } from '../../../devserver/data/market';
 import { findUserByPhone } from '../../../devserver/db';
+import { userIdOf } from '../../support/market';
+import { wiretap } from '../../support/wiretap';
 import { publishPost } from '../../../devserver/routes/posts';
 
 const PAGE = '/pages/news/myContract/management';
@@ -14,32 +15,18 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** What the client sent, by the call's last path segment. */
-function tap(t: TestClient) {
-  const http = t.platform.http as HttpTransport;
-  const send = http.request.bind(http);
-  const sent: Array<{ name: string; query: URLSearchParams; body: string }> = [];
-  http.request = async (req: HttpRequest) => {
-    const url = new URL(req.url);
-    sent.push({ name: url.pathname.split('/').pop()!, query: url.searchParams, body: req.body ?? '' });
-    return send(req);
-  };
-  return (name: string) => sent.filter((s) => s.name === name);
-}
-
 async function openPage(phone = OWNER, before?: (t: TestClient) => void) {
   const t = await startTestClient();
   await loginAs(t, phone);
   before?.(t);
-  const calls = tap(t);
+  const { calls } = wiretap(t);
   await t.client.router.open(PAGE);
   const page = t.page();
   await vi.waitFor(() => expect(page.state.ListLoaded).toBe(true));
   return { t, page, calls };
 }
 
-const ownerId = (t: TestClient, phone = OWNER) => findUserByPhone(t.server.db, phone)!.id;
-const ownPosts = (t: TestClient, phone = OWNER) => market(t.server.db).posts.filter((p) => p.userId === ownerId(t, phone));
+const ownPosts = (t: TestClient, phone = OWNER) => market(t.server.db).posts.filter((p) => p.userId === userIdOf(t, phone));
 const rowOf = (page: any, id: number) => page.state.recruitment.find((r: any) => r.id === id);
 
 /** More posts for the demo employer, all under review. */
@@ -100,6 +87,21 @@ describe('the list', () => {
     // The real-name read after the list resets the store's footer flag; a finished list still says so.
     expect(page.state.finish).toBe(true);
     expect(page.derived.loadingMore).toBe('nomore');
+  });
+
+  it('names itself 管理我的招聘 though it draws its own bar', async () => {
+    const { t } = await openPage();
+    expect(t.top().record.style.navigationStyle).toBe('custom');
+    expect(t.top().frame.title).toBe('管理我的招聘');
+  });
+
+  it('badges only recruiting or filled approved posts and recruiting rejected ones; a post under review has none', async () => {
+    const { page } = await openPage();
+    const rows: any[] = page.state.recruitment;
+    const expected = (r: any) =>
+      r.state === 1 && r.type === 1 ? 'recruiting' : r.state === 2 && r.type === 1 ? 'rejected' : r.state === 1 && r.type === 0 ? 'filled' : null;
+    expect(rows.map((r) => myPostRowView(r).badge)).toEqual(rows.map(expected));
+    expect(rows.some((r) => r.state === 0 && myPostRowView(r).badge === null)).toBe(true);
   });
 
   it.each([
@@ -184,7 +186,7 @@ describe('the buttons', () => {
     await vi.waitFor(() => expect(t.platform.feedback.modals).toHaveLength(1));
     t.platform.feedback.answerModal(true);
     await again;
-    expect(new URLSearchParams(calls('deleteRecruitmentById')[0].body).get('id')).toBe(String(post.id));
+    expect(calls('deleteRecruitmentById')[0].form.get('id')).toBe(String(post.id));
     expect(findPost(market(t.server.db), post.id)).toBeUndefined();
     expect(t.toasts()).toContain('删除成功');
     await vi.waitFor(() => expect(rowOf(page, post.id)).toBeUndefined(), { timeout: 3000 });
@@ -293,12 +295,39 @@ describe('sharing', () => {
         scene: 'timeline',
         title: '您的好友张建国分享了一条优质好活给您',
         summary: row.recruitmentDetails,
-        imageUrl: row.avatarUrl,
+        // The server gives its pictures by path; WeChat needs the whole address.
+        imageUrl: t.server.url + row.avatarUrl,
         href: `${t.server.url}/h5/#/pages/apply/details/jobDetails?id=${row.id}`,
       },
     ]);
+    expect(row.avatarUrl).toMatch(/^\/h5\//);
     expect(page.state.shareShow).toBe(false);
     expect(t.toasts()).toEqual(['分享成功']);
+  });
+
+  it('a picture given as a whole address is shared as it is', async () => {
+    const { t, page } = await openPage();
+    page.toggleShare({ ...page.state.recruitment[0], avatarUrl: 'https://img.example.com/a.png' });
+    await page.shareTo('WXSceneSession');
+    expect(t.platform.wechat.shares[0].imageUrl).toBe('https://img.example.com/a.png');
+  });
+
+  it('a double tap on a choice shares once', async () => {
+    const { t, page } = await openPage();
+    page.toggleShare(page.state.recruitment[0]);
+    await Promise.all([page.shareTo('WXSceneSession'), page.shareTo('WXSceneSession')]);
+    expect(t.platform.wechat.shares).toHaveLength(1);
+    expect(t.toasts()).toEqual(['分享成功']);
+  });
+
+  it('a share that ends after the page has gone shows no toast', async () => {
+    const { t, page } = await openPage();
+    page.toggleShare(page.state.recruitment[0]);
+    const sharing = page.shareTo('WXSceneSession');
+    page.onUnload();
+    await sharing;
+    expect(t.platform.wechat.shares).toHaveLength(1);
+    expect(t.toasts()).toEqual([]);
   });
 
   it('a failed share closes the popup with 分享失败; a row without a picture shares the app’s', async () => {

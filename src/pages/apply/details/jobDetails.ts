@@ -2,8 +2,8 @@ import { computed, reactive } from 'vue';
 import { definePage } from '@/app/context';
 import { createPager, listDefaults } from '@/common/paging';
 import { distanceTo } from '@/common/distance';
-import { buildUrl } from '@/router';
 import { wageText } from '@/components/postCard';
+import { createWechatShare, postShareContent, type ShareScene } from '@/components/wechatSharePopup';
 import {
   chineseDate,
   isBlank,
@@ -14,7 +14,6 @@ import {
   sameId,
   text,
   textList,
-  DEFAULT_AVATAR_PATH,
 } from './postText';
 
 export const ROUTE = 'pages/apply/details/jobDetails';
@@ -54,22 +53,10 @@ export interface RecruitmentDetail {
   [key: string]: unknown;
 }
 
-export type ShareScene = 'WXSceneSession' | 'WXSceneTimeline';
-
 function asDetail(data: unknown): RecruitmentDetail {
   const d = data && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : {};
   const post = d.hRecruitment && typeof d.hRecruitment === 'object' && !Array.isArray(d.hRecruitment) ? (d.hRecruitment as RecruitmentRecord) : {};
   return { ...d, hRecruitment: post } as RecruitmentDetail;
-}
-
-/** The link into the server's web build of a page: baseUrl + "/h5/#/" + route and query. */
-export function shareLink(baseUrl: string, route: string, query: Record<string, unknown>): string {
-  return `${String(baseUrl ?? '').replace(/\/+$/, '')}/h5/#/${buildUrl(route.replace(/^\/+/, ''), query)}`;
-}
-
-/** A share card's picture must be a whole address; the server gives its own files by path. */
-function absolute(base: string, url: string): string {
-  return url.startsWith('/') && !url.startsWith('//') ? base + url : url;
 }
 
 export default definePage((ctx) => {
@@ -89,6 +76,11 @@ export default definePage((ctx) => {
   const post = () => state.workDetails.hRecruitment;
   const postId = () => post().id;
   const toast = (title: string) => void ctx.tools.toast(title).catch(() => undefined);
+
+  const share = createWechatShare(ctx, {
+    fields: state,
+    content: () => postShareContent(ctx, { id: state.orderId, recruitmentDetails: post().recruitmentDetails, avatarUrl: state.workDetails.avatarUrl }),
+  });
 
   const pager = createPager({
     fields: state,
@@ -188,10 +180,10 @@ export default definePage((ctx) => {
       else await ctx.router.openTab('/pages/apply/index');
     },
     toggleShare() {
-      state.shareShow = !state.shareShow;
+      share.toggle();
     },
     closeShare() {
-      state.shareShow = false;
+      share.close();
     },
     async callPhone() {
       if (!derived.loaded) return;
@@ -250,23 +242,7 @@ export default definePage((ctx) => {
       await ctx.router.open('/pages/apply/details/submitResult');
     },
     async shareJob(scene: ShareScene) {
-      const name = text(ctx.store.userInfo?.userName) || '禾栖用户';
-      const base = String(ctx.store.baseUrl ?? '').replace(/\/+$/, '');
-      try {
-        await ctx.platform.wechat.share({
-          scene: scene === 'WXSceneTimeline' ? 'timeline' : 'session',
-          title: `您的好友${name}分享了一条优质好活给您`,
-          summary: text(post().recruitmentDetails),
-          imageUrl: absolute(base, text(state.workDetails.avatarUrl)) || `${base}/h5/${DEFAULT_AVATAR_PATH}`,
-          href: shareLink(base, ROUTE, { id: state.orderId }),
-        });
-      } catch {
-        state.shareShow = false;
-        void ctx.tools.error('分享失败').catch(() => undefined);
-        return;
-      }
-      state.shareShow = false;
-      void ctx.tools.success('分享成功').catch(() => undefined);
+      await share.share(scene);
     },
   };
 });

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { definePage } from '@/app/context';
 import { PHONE_PATTERN_B } from '@/common/phonePatterns';
+import { checkPhone } from '@/common/smsCode';
 import { RECOVER2_PATH } from './recovery';
 
 /** The old number: finds the lost account's recovery record. */
@@ -15,8 +16,7 @@ export default definePage((ctx) => {
     },
     async next() {
       const phone = state.phone.replace(/\s+/g, '');
-      if (!phone) return void ctx.tools.toast('请输入手机号').catch(() => undefined);
-      if (!PHONE_PATTERN_B.test(phone)) return void ctx.tools.toast('请输入正确的手机号').catch(() => undefined);
+      if (!checkPhone(ctx, phone, PHONE_PATTERN_B)) return;
       // One lookup at a time: a second tap would push the first question twice.
       if (busy) return;
       busy = true;

@@ -1,6 +1,6 @@
-import { computed, reactive } from 'vue';
+import { reactive } from 'vue';
 import { definePage } from '@/app/context';
-import { accountId, flag, FAIL_PATH, oldPhone, RECOVER4_PATH, RECOVER_PATH, statusesFit, SUCCEED_PATH } from './recovery';
+import { createRecoveryStep, flag, FAIL_PATH, RECOVER4_PATH, statusesFit, SUCCEED_PATH } from './recovery';
 
 /** The boxes of question 2. */
 export const RECRUITING = 1;
@@ -12,31 +12,28 @@ export default definePage((ctx) => {
     /** The ticked boxes: 1 招聘, 2 找工作. */
     checked: [] as number[],
   });
-  const phone = computed(() => oldPhone(ctx.store.retrieve));
-  let leaving = false;
+  const step = createRecoveryStep(ctx);
 
   return {
     state,
-    phone,
+    phone: step.phone,
     onLoad() {
-      if (!accountId(ctx.store.retrieve)) void ctx.router.openInPlace(RECOVER_PATH);
+      step.hasRecord();
     },
     checkboxChange(values: unknown) {
       const list = Array.isArray(values) ? values.map(Number) : [];
       state.checked = [RECRUITING, JOB_SEEKING].filter((v) => list.includes(v));
     },
     async next() {
-      if (leaving) return;
-      leaving = true;
-      const recruiting = state.checked.includes(RECRUITING);
-      ctx.set('retrieveChecked.recruitmentStatus', recruiting ? 1 : 0);
-      ctx.set('retrieveChecked.jobHuntingStatus', state.checked.includes(JOB_SEEKING) ? 1 : 0);
-      const { retrieve, retrieveChecked } = ctx.store;
-      let target = FAIL_PATH;
-      // Only an account that never recruited can pass without the city question.
-      if (statusesFit(retrieve, retrieveChecked) && flag(retrieve.recruitmentStatus) === 0) target = SUCCEED_PATH;
-      else if (recruiting) target = RECOVER4_PATH;
-      if (!(await ctx.router.openInPlace(target))) leaving = false;
+      await step.leave(() => {
+        const recruiting = state.checked.includes(RECRUITING);
+        ctx.set('retrieveChecked.recruitmentStatus', recruiting ? 1 : 0);
+        ctx.set('retrieveChecked.jobHuntingStatus', state.checked.includes(JOB_SEEKING) ? 1 : 0);
+        const { retrieve, retrieveChecked } = ctx.store;
+        // Only an account that never recruited can pass without the city question.
+        if (statusesFit(retrieve, retrieveChecked) && flag(retrieve.recruitmentStatus) === 0) return SUCCEED_PATH;
+        return recruiting ? RECOVER4_PATH : FAIL_PATH;
+      });
     },
   };
 });

@@ -2,15 +2,13 @@ import { computed, reactive } from 'vue';
 import { definePage } from '@/app/context';
 import { loadRegionTable, recoveryCityNames } from '@/common/regions';
 import {
-  accountId,
   cityPairs,
   citiesFit,
+  createRecoveryStep,
   drawGroup,
   FAIL_PATH,
   mergeChecked,
-  oldPhone,
   recordCities,
-  RECOVER_PATH,
   SUCCEED_PATH,
   type CityBox,
 } from './recovery';
@@ -24,10 +22,9 @@ export default definePage((ctx) => {
     checkedCity: [] as string[],
     index: 0,
   });
-  const phone = computed(() => oldPhone(ctx.store.retrieve));
+  const step = createRecoveryStep(ctx);
   /** Positions of the ticked boxes in the group shown. */
   const ticked = computed(() => state.list.flatMap((box, i) => (box.checked ? [i] : [])));
-  let leaving = false;
   let alive = true;
 
   function draw(): void {
@@ -36,10 +33,10 @@ export default definePage((ctx) => {
 
   return {
     state,
-    phone,
+    phone: step.phone,
     ticked,
     async onLoad() {
-      if (!accountId(ctx.store.retrieve)) return void ctx.router.openInPlace(RECOVER_PATH);
+      if (!step.hasRecord()) return;
       state.city = cityPairs(recordCities(ctx.store.retrieve));
       state.index = 0;
       try {
@@ -69,11 +66,10 @@ export default definePage((ctx) => {
       state.checkedCity = mergeChecked(state.checkedCity, state.list);
     },
     async next() {
-      if (leaving) return;
-      leaving = true;
-      const { retrieve, retrieveChecked } = ctx.store;
-      const target = citiesFit(retrieve, retrieveChecked, state.checkedCity) ? SUCCEED_PATH : FAIL_PATH;
-      if (!(await ctx.router.openInPlace(target))) leaving = false;
+      await step.leave(() => {
+        const { retrieve, retrieveChecked } = ctx.store;
+        return citiesFit(retrieve, retrieveChecked, state.checkedCity) ? SUCCEED_PATH : FAIL_PATH;
+      });
     },
   };
 });

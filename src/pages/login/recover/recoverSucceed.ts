@@ -1,9 +1,9 @@
-import { computed, reactive } from 'vue';
+import { reactive } from 'vue';
 import { definePage } from '@/app/context';
-import { createCountdown } from '@/common/countdown';
 import { PHONE_PATTERN_B } from '@/common/phonePatterns';
+import { createSmsCode } from '@/common/smsCode';
 import { LOGIN_PATH } from '@/router';
-import { accountId, ERROR_PATH, oldPhone, RECOVER_PATH } from './recovery';
+import { accountId, createRecoveryStep, ERROR_PATH } from './recovery';
 
 /**
  * How the server says the new number belongs to another person: the one
@@ -26,9 +26,12 @@ export default definePage((ctx) => {
     code: '',
     tips: '点击获取验证码',
   });
-  const current = computed(() => oldPhone(ctx.store.retrieve));
-  const countdown = createCountdown({ seconds: 60, onChange: (label) => codeChange(label) });
-  let requesting = false;
+  const step = createRecoveryStep(ctx);
+  const smsCode = createSmsCode(ctx, {
+    phone: () => noBlanks(state.phone),
+    pattern: PHONE_PATTERN_B,
+    onLabel: (label) => codeChange(label),
+  });
   let changing = false;
   let errorTimer: ReturnType<typeof setTimeout> | undefined;
   let loginTimer: ReturnType<typeof setTimeout> | undefined;
@@ -44,12 +47,12 @@ export default definePage((ctx) => {
 
   return {
     state,
-    current,
+    current: step.phone,
     onLoad() {
-      if (!accountId(ctx.store.retrieve)) void ctx.router.openInPlace(RECOVER_PATH);
+      step.hasRecord();
     },
     onUnload() {
-      countdown.stop();
+      smsCode.stop();
       if (errorTimer) clearTimeout(errorTimer);
       // The account has moved already: leaving early only makes the restart come sooner.
       if (loginTimer) {
@@ -64,21 +67,8 @@ export default definePage((ctx) => {
       state.code = noBlanks(value);
     },
     codeChange,
-    async getCode() {
-      const phone = noBlanks(state.phone);
-      if (!phone) return void ctx.tools.toast('请输入手机号').catch(() => undefined);
-      if (!PHONE_PATTERN_B.test(phone)) return void ctx.tools.toast('请输入正确的手机号').catch(() => undefined);
-      if (countdown.running) return void ctx.tools.toast('倒计时结束后在发送').catch(() => undefined);
-      if (requesting) return;
-      requesting = true;
-      try {
-        void ctx.tools.showLoading('正在获取验证码').catch(() => undefined);
-        await ctx.api.getVerificationCode({ phone });
-        void ctx.tools.toast('验证码已发送').catch(() => undefined);
-        countdown.start();
-      } finally {
-        requesting = false;
-      }
+    getCode() {
+      return smsCode.request();
     },
     /** "确定更换": the server checks the code and the holder; the form sends what was typed. */
     async submit() {

@@ -3,6 +3,8 @@
  * the lost account (`retrieve`) comes from the server as it is; everything
  * here reads it defensively, so a missing or oddly typed field counts as "no".
  */
+import { computed } from 'vue';
+import type { PageContext } from '@/app/context';
 import { randomIndex } from '@/common/random';
 
 export const RECOVER_PATH = '/pages/login/recover/recover';
@@ -107,4 +109,29 @@ export function citiesFit(retrieve: Rec, checked: Rec, checkedCity: readonly str
   if (!statusesFit(retrieve, checked)) return false;
   const onFile = recordCities(retrieve);
   return onFile.length === 0 || checkedCity.every((n) => onFile.includes(n));
+}
+
+/**
+ * What the recovery pages after the old number share: that number shown on top,
+ * the restart at the old-number page when opened without a record (a reload, a
+ * pasted link), and one way on at a time (a double tap replaces the page once).
+ */
+export function createRecoveryStep(ctx: Pick<PageContext, 'store' | 'router'>) {
+  const phone = computed(() => oldPhone(ctx.store.retrieve));
+  let leaving = false;
+  return {
+    phone,
+    /** True when there is a record; otherwise the old-number page replaces this one. */
+    hasRecord(): boolean {
+      if (accountId(ctx.store.retrieve)) return true;
+      void ctx.router.openInPlace(RECOVER_PATH);
+      return false;
+    },
+    /** Runs `step` (it writes the answers and names the next page), then replaces this page by it. */
+    async leave(step: () => string): Promise<void> {
+      if (leaving) return;
+      leaving = true;
+      if (!(await ctx.router.openInPlace(step()))) leaving = false;
+    },
+  };
 }

@@ -1,16 +1,4 @@
-import { reactive } from 'vue';
-import { definePage } from '@/app/context';
+import { agreementPage, SERVICE_TYPE } from './agreement';
 
-/** The 服务协议, readable before login. */
-export default definePage((ctx) => {
-  const state = reactive({ content: '' });
-
-  return {
-    state,
-    async onLoad() {
-      const res = await ctx.api.getOneProtocol({ type: 3 });
-      const content = (res?.data as { content?: unknown } | null | undefined)?.content;
-      state.content = typeof content === 'string' ? content : '';
-    },
-  };
-});
+/** The 服务协议. */
+export default agreementPage(SERVICE_TYPE);

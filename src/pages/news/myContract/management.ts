@@ -2,9 +2,9 @@ import { computed, reactive } from 'vue';
 import { definePage } from '@/app/context';
 import { createPager, listDefaults } from '@/common/paging';
 import { createRealNameGate } from '@/common/realNameGate';
-import { buildUrl } from '@/router';
 import type { PostRow } from '@/components/postCard';
 import type { MyPostButton } from '@/components/myPostRow';
+import { createWechatShare, postShareContent, type ShareScene } from '@/components/wechatSharePopup';
 
 /** The state tabs and the `statue` each sends. */
 export const TABS = [
@@ -18,19 +18,14 @@ export const TABS = [
 export const RELOAD_DELAY_MS = 1500;
 export const MSG_DELETE_ASK = '确定删除该招聘信息么';
 export const MSG_DELETED = '删除成功';
-export const MSG_SHARED = '分享成功';
-export const MSG_SHARE_FAILED = '分享失败';
 export const DEFAULT_USER_NAME = '禾栖用户';
-export const SHARE_PICTURE = 'static/apply/weixin.png';
-const JOB_DETAILS_ROUTE = 'pages/apply/details/jobDetails';
+export const TITLE = '管理我的招聘';
 
 const PATHS = {
   relation: '/pages/news/myContract/relation',
   release: '/pages/recruit/postJob/release',
   placedTop: '/pages/recruit/postJob/placedTop',
 };
-
-export type ShareScene = 'WXSceneSession' | 'WXSceneTimeline';
 
 /** A viewer of a post (who looked at it, with the phone to call). */
 export interface ViewerRow {
@@ -97,15 +92,19 @@ export default definePage((ctx) => {
   });
 
   const gate = createRealNameGate(ctx);
+  const share = createWechatShare(ctx, {
+    fields: state,
+    content: () => postShareContent(ctx, state.shareData),
+    alive: () => !gone,
+  });
   let reloadTimer: ReturnType<typeof setTimeout> | null = null;
   let gone = false;
   // One change of a post at a time: a second tap while one is on its way does nothing.
   let acting = false;
 
-  function toast(title: string, icon: 'none' | 'success' | 'error' = 'none'): void {
+  function toast(title: string): void {
     if (gone || !title) return;
-    const shown = icon === 'success' ? ctx.tools.success(title) : icon === 'error' ? ctx.tools.error(title) : ctx.tools.toast(title);
-    void shown.catch(() => undefined);
+    void ctx.tools.toast(title).catch(() => undefined);
   }
 
   function reloadLater(): void {
@@ -134,6 +133,8 @@ export default definePage((ctx) => {
     derived,
 
     onLoad() {
+      // The page draws its own bar; the title still names the page (the browser tab shows it).
+      ctx.page.setTitle(TITLE);
       void model.getMyRecruitment(true);
     },
 
@@ -249,31 +250,15 @@ export default definePage((ctx) => {
     /** "分享到群" opens the share popup for the row, or closes it. */
     toggleShare(row: PostRow) {
       state.shareData = isRecord(row) ? row : {};
-      state.shareShow = !state.shareShow;
+      share.toggle();
     },
 
     closeShare() {
-      state.shareShow = false;
+      share.close();
     },
 
     async shareTo(scene: ShareScene) {
-      const row = state.shareData;
-      const name = text(ctx.store.userInfo?.userName) || DEFAULT_USER_NAME;
-      const base = String(ctx.store.baseUrl ?? '').replace(/\/+$/, '');
-      try {
-        await ctx.platform.wechat.share({
-          scene: scene === 'WXSceneTimeline' ? 'timeline' : 'session',
-          title: `您的好友${name}分享了一条优质好活给您`,
-          summary: text(row.recruitmentDetails),
-          imageUrl: text(row.avatarUrl) || `${base}/h5/${SHARE_PICTURE}`,
-          href: `${base}/h5/#/${buildUrl(JOB_DETAILS_ROUTE, { id: text(row.id) })}`,
-        });
-      } catch {
-        state.shareShow = false;
-        return toast(MSG_SHARE_FAILED, 'error');
-      }
-      state.shareShow = false;
-      toast(MSG_SHARED, 'success');
+      await share.share(scene);
     },
   };
   return model;

@@ -1,0 +1,105 @@
+import type { PageContext } from '@/app/context';
+import { buildUrl } from '@/router';
+import type { ShareOptions } from '@/platform/wechat';
+
+/** The popup's two choices: a WeChat chat, or WeChat moments. */
+export type ShareScene = 'WXSceneSession' | 'WXSceneTimeline';
+
+export const MSG_SHARED = '分享成功';
+export const MSG_SHARE_FAILED = '分享失败';
+export const DEFAULT_SHARER_NAME = '禾栖用户';
+/** The app's own picture, for a card whose poster has none. */
+export const SHARE_PICTURE = 'static/apply/weixin.png';
+export const JOB_DETAILS_ROUTE = 'pages/apply/details/jobDetails';
+
+/** What one share hands to WeChat, the scene aside. */
+export type ShareContent = Omit<ShareOptions, 'scene'>;
+
+const trimBase = (baseUrl: unknown) => String(baseUrl ?? '').replace(/\/+$/, '');
+
+function text(v: unknown): string {
+  if (typeof v === 'string') return v.trim();
+  if (typeof v === 'number') return Number.isFinite(v) ? String(v) : '';
+  return '';
+}
+
+/** The link into the server's web build of a page: baseUrl + "/h5/#/" + route and query. */
+export function shareLink(baseUrl: string, route: string, query: Record<string, unknown>): string {
+  return `${trimBase(baseUrl)}/h5/#/${buildUrl(route.replace(/^\/+/, ''), query)}`;
+}
+
+/**
+ * A share card's picture must be a whole address: the server gives its own files by path,
+ * and a card without a picture gets the app's.
+ */
+export function sharePicture(baseUrl: string, url: unknown): string {
+  const base = trimBase(baseUrl);
+  const u = text(url);
+  if (!u) return `${base}/h5/${SHARE_PICTURE}`;
+  return u.startsWith('/') && !u.startsWith('//') ? base + u : u;
+}
+
+/** One recruitment post as a share card: the sharer's name in the title, the post's text, its job-details link. */
+export function postShareContent(
+  ctx: Pick<PageContext, 'store'>,
+  post: { id?: unknown; recruitmentDetails?: unknown; avatarUrl?: unknown },
+): ShareContent {
+  const name = text(ctx.store.userInfo?.userName) || DEFAULT_SHARER_NAME;
+  const base = String(ctx.store.baseUrl ?? '');
+  return {
+    title: `您的好友${name}分享了一条优质好活给您`,
+    summary: text(post.recruitmentDetails),
+    imageUrl: sharePicture(base, post.avatarUrl),
+    href: shareLink(base, JOB_DETAILS_ROUTE, { id: text(post.id) }),
+  };
+}
+
+export interface WechatShareOptions {
+  /** The page's state holding `shareShow`, the popup's open flag. */
+  fields: { shareShow: boolean };
+  /** What the share sends, read when a choice is tapped. */
+  content: () => ShareContent;
+  /** False once the page has gone: a late result then shows no toast. */
+  alive?: () => boolean;
+}
+
+export interface WechatShare {
+  /** Opens the popup, or closes it when open. */
+  toggle(): void;
+  close(): void;
+  /** Shares to the scene; the popup closes with "分享成功" or "分享失败". */
+  share(scene: ShareScene): Promise<void>;
+}
+
+/** The share-to-WeChat popup of a page: its open flag lives in the page's state. */
+export function createWechatShare(ctx: Pick<PageContext, 'platform' | 'tools'>, opts: WechatShareOptions): WechatShare {
+  const { fields } = opts;
+  const alive = opts.alive ?? (() => true);
+  // One share at a time: a second tap while WeChat has the first sends no second card.
+  let sharing = false;
+
+  return {
+    toggle() {
+      fields.shareShow = !fields.shareShow;
+    },
+    close() {
+      fields.shareShow = false;
+    },
+    async share(scene) {
+      if (sharing) return;
+      sharing = true;
+      let shared = true;
+      try {
+        await ctx.platform.wechat.share({ scene: scene === 'WXSceneTimeline' ? 'timeline' : 'session', ...opts.content() });
+      } catch {
+        shared = false;
+      } finally {
+        sharing = false;
+      }
+      fields.shareShow = false;
+      if (!alive()) return;
+      const shown = shared ? ctx.tools.success(MSG_SHARED) : ctx.tools.error(MSG_SHARE_FAILED);
+      void shown.catch(() => undefined);
+    },
+  };
+}

@@ -1,0 +1,17 @@
+// Steps of the phone forms that several login and recovery tests take.
+import type { TestClient } from './client';
+
+/**
+ * Types `phone` into the form on top as its field does (through the page's
+ * setter where it has one) and taps the code link; answers the code the
+ * stand-in sent by SMS, and throws when none was sent.
+ */
+export async function requestCode(t: TestClient, phone: string): Promise<string> {
+  const page = t.page();
+  if (typeof page.setPhone === 'function') page.setPhone(phone);
+  else page.state.phone = phone;
+  await page.getCode();
+  const code = t.server.sms.lastCode(phone);
+  if (!code) throw new Error(`no code was sent to ${phone}`);
+  return code;
+}
