@@ -52,12 +52,12 @@ const LIST = 'recruitment/recruitmentList';
 const COUNT = 'msgSystem/selectCountById';
 
 /** Replaces the board with open posts per city, newest first in the order given. */
-function seedBoard(t: TestClient, spec: Array<{ city: string; n: number }>): RecruitmentRecord[] {
+function seedBoard(t: TestClient, layout: Array<{ city: string; n: number }>): RecruitmentRecord[] {
   const m = market(t.server.db);
   const tpl = m.posts.find(isOpen)!;
   let id = 90000;
   m.tops = [];
-  m.posts = spec.flatMap(({ city, n }) =>
+  m.posts = layout.flatMap(({ city, n }) =>
     Array.from({ length: n }, (_, i): RecruitmentRecord => {
       id++;
       return {

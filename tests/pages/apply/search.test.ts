@@ -54,12 +54,12 @@ function spyOn(t: TestClient): Spy {
 }
 
 /** Replaces the board's open posts with `n` posts of one trade in 石家庄, newest first. */
-function seedPosts(t: TestClient, spec: Array<{ works: string; n: number; city?: string }>): RecruitmentRecord[] {
+function seedPosts(t: TestClient, layout: Array<{ works: string; n: number; city?: string }>): RecruitmentRecord[] {
   const m = market(t.server.db);
   const tpl = m.posts.find(isOpen)!;
   let id = 90000;
   m.tops = [];
-  m.posts = spec.flatMap(({ works, n, city = '石家庄市' }) =>
+  m.posts = layout.flatMap(({ works, n, city = '石家庄市' }) =>
     Array.from({ length: n }, (_, i): RecruitmentRecord => {
       id++;
       return {
@@ -83,12 +83,12 @@ function seedPosts(t: TestClient, spec: Array<{ works: string; n: number; city?:
 }
 
 /** Replaces the listed cards with `n` cards of one trade in 石家庄, freshest first. */
-function seedCards(t: TestClient, spec: Array<{ trade: string; n: number }>): JobHuntingRecord[] {
+function seedCards(t: TestClient, layout: Array<{ trade: string; n: number }>): JobHuntingRecord[] {
   const m = market(t.server.db);
   const tpl = m.cards.find(isListed)!;
   let k = 0;
   m.tops = [];
-  m.cards = spec.flatMap(({ trade, n }) =>
+  m.cards = layout.flatMap(({ trade, n }) =>
     Array.from({ length: n }, (_, i): JobHuntingRecord => {
       const index = k++;
       return {
@@ -111,8 +111,8 @@ function seedCards(t: TestClient, spec: Array<{ trade: string; n: number }>): Jo
   return m.cards;
 }
 
-function seedAdverts(t: TestClient, spec: Array<{ type: number; pictures: string[] }>): void {
-  market(t.server.db).adverts = spec.flatMap(({ type, pictures }) =>
+function seedAdverts(t: TestClient, layout: Array<{ type: number; pictures: string[] }>): void {
+  market(t.server.db).adverts = layout.flatMap(({ type, pictures }) =>
     pictures.map(
       (pictureUrl, i): AdvertRecord => ({ id: type * 100 + i, type: type as AdvertRecord['type'], title: `广告${type}-${i + 1}`, pictureUrl, content: 2, relation: 90001, sort: i + 1 }),
     ),
