@@ -93,4 +93,19 @@ describe('paging rule', () => {
     expect(sent).toEqual([1, 1]);
     expect(fields.List).toHaveLength(5);
   });
+
+  it('the list tells its own footer state: loading while a page waits, nomore once finished', async () => {
+    let release!: () => void;
+    const { fetch } = serverList(5);
+    const { pager } = setup(async (p, n) => {
+      await new Promise<void>((r) => (release = r));
+      return fetch(p, n);
+    });
+    expect(pager.status).toBe('loadmore');
+    const run = pager.load();
+    expect(pager.status).toBe('loading');
+    release();
+    await run;
+    expect(pager.status).toBe('nomore');
+  });
 });

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startServer, type StandInServer } from '../server';
-import { findUserByPhone, formatDateTime, nextId } from '../db';
+import { findUserByPhone } from '../db';
 import { market, type RecruitmentRecord } from '../data/market';
 import { MSG_ALREADY_APPLIED, MSG_NO_POST, MSG_NOT_VERIFIED, MSG_OWN_POST, MSG_POST_CLOSED } from './jobs';
+import { putPostIn } from '../../tests/support/market';
 
 let server: StandInServer;
 
@@ -41,41 +42,9 @@ async function post(path: string, form: Record<string, string | number>, token =
   return res.json();
 }
 
-/** A post of the given poster with known fields, open on the board unless told otherwise. */
-function putPost(ownerId: number, fields: Partial<RecruitmentRecord> = {}): RecruitmentRecord {
-  const m = market(server.db);
-  const now = formatDateTime();
-  const row: RecruitmentRecord = {
-    id: nextId(server.db, 'recruitment'),
-    userId: ownerId,
-    recruitmentDetails: '长安区住宅项目招木工3名，包吃住',
-    workType: '',
-    works: '木工/吊顶',
-    workIds: '',
-    salary: 350.5,
-    salaryType: 0,
-    peopleNumber: '3-10人',
-    manner: 1,
-    workload: '',
-    address: '河北省石家庄市长安区中山东路100号',
-    province: '河北省',
-    city: '石家庄市',
-    district: '长安区',
-    longitude: 114.55,
-    latitude: 38.05,
-    startWorkingDate: '2025-05-05',
-    endWorkingDate: '2025-05-07',
-    type: 1,
-    state: 1,
-    reason: '',
-    number: 0,
-    createTime: now,
-    updateTime: now,
-    ...fields,
-  };
-  m.posts.push(row);
-  return row;
-}
+// The poster's place differs from the shared default so the detail's coordinates are its own.
+const putPost = (ownerId: number, fields: Partial<RecruitmentRecord> = {}) =>
+  putPostIn(server.db, ownerId, { recruitmentDetails: '长安区住宅项目招木工3名，包吃住', longitude: 114.55, latitude: 38.05, ...fields });
 
 const POSTER = '13800000001';
 const SEEKER = '13800000002';

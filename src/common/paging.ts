@@ -1,3 +1,4 @@
+import { ref } from 'vue';
 import type { ApiEnvelope } from '@/api/types';
 
 /** The list fields every page carries. */
@@ -32,6 +33,12 @@ export interface Pager {
   load(refresh?: boolean): Promise<void>;
   /** True while a page request waits. */
   readonly busy: boolean;
+  /**
+   * The list's own footer state, reactive: "nomore" once finished, "loading" while a page
+   * waits, else "loadmore". The store's flag is shared by every GET of the app, so a
+   * finished list would read "loadmore" again after any other request.
+   */
+  readonly status: 'loading' | 'loadmore' | 'nomore';
 }
 
 /**
@@ -43,6 +50,11 @@ export function createPager<Row = any>(opts: PagerOptions<Row>): Pager {
   const rows = opts.rows ?? (() => f.List as Row[]);
   let generation = 0;
   let inFlight: Promise<void> | null = null;
+  const waiting = ref(false);
+  const setInFlight = (p: Promise<void> | null) => {
+    inFlight = p;
+    waiting.value = p !== null;
+  };
 
   async function request(gen: number): Promise<void> {
     const pageNum = f.page;
@@ -50,7 +62,7 @@ export function createPager<Row = any>(opts: PagerOptions<Row>): Pager {
     try {
       res = await opts.fetch(pageNum, f.limit);
     } finally {
-      if (gen === generation) inFlight = null;
+      if (gen === generation) setInFlight(null);
     }
     if (gen !== generation || pageNum !== f.page) return;
     const picked = opts.pick ? opts.pick(res) : res?.data?.records;
@@ -67,10 +79,13 @@ export function createPager<Row = any>(opts: PagerOptions<Row>): Pager {
     get busy() {
       return inFlight !== null;
     },
+    get status() {
+      return f.finish ? 'nomore' : waiting.value ? 'loading' : 'loadmore';
+    },
     load(refresh = false) {
       if (refresh) {
         generation++;
-        inFlight = null;
+        setInFlight(null);
         f.finish = false;
         f.ListLoaded = false;
         rows().splice(0);
@@ -79,7 +94,7 @@ export function createPager<Row = any>(opts: PagerOptions<Row>): Pager {
       if (f.finish) return Promise.resolve();
       if (inFlight) return inFlight;
       const run = request(generation);
-      inFlight = run;
+      setInFlight(run);
       return run;
     },
   };

@@ -241,35 +241,3 @@ export function nowPlace(address: unknown): { nowProvince: string; nowCity: stri
   return { nowProvince: text(a.province), nowCity: text(a.city), nowArea: text(a.district) };
 }
 
-export interface PlaceFix {
-  latitude: number;
-  longitude: number;
-  address?: Address;
-}
-
-/** A GCJ-02 fix with reverse geocoding; null when it fails or gives no usable coordinates. */
-export async function locateWithAddress(ctx: PageContext): Promise<PlaceFix | null> {
-  let fix: unknown;
-  try {
-    fix = await ctx.platform.location.getLocation({ type: 'gcj02', geocode: true });
-  } catch {
-    return null;
-  }
-  if (!fix || typeof fix !== 'object') return null;
-  const { latitude, longitude, address } = fix as { latitude: unknown; longitude: unknown; address?: unknown };
-  if (typeof latitude !== 'number' || !Number.isFinite(latitude) || typeof longitude !== 'number' || !Number.isFinite(longitude)) return null;
-  if (!address || typeof address !== 'object') return { latitude, longitude };
-  const a = address as Record<string, unknown>;
-  return {
-    latitude,
-    longitude,
-    address: {
-      province: text(a.province),
-      city: text(a.city),
-      district: text(a.district),
-      street: text(a.street),
-      streetNum: text(a.streetNum),
-      poiName: text(a.poiName),
-    },
-  };
-}

@@ -5,7 +5,8 @@
  */
 import { markRaw, reactive } from 'vue';
 import type { PageContext } from '@/app/context';
-import type { Address, LocationFix } from '@/platform/location';
+import type { Address } from '@/platform/location';
+import { createPermissionTip, storeLocationFix, takeLocationFix } from '@/common/locationFix';
 import { cityPickerColumns, loadRegionTable, type PickerProvince } from '@/common/regions';
 
 export interface RegionPickerSide {
@@ -25,9 +26,6 @@ export const EMPLOYER_SIDE: RegionPickerSide = { event: 'chooseRegion_re', kind:
 export const MSG_SEEKER_LOCATE_FAILED = '定位失败,请打开位置权限';
 export const MSG_EMPLOYER_LOCATE_FAILED = '定位失败';
 export const MSG_REGIONS_FAILED = '城市数据加载失败，请稍后重试';
-export const PERMISSION_TIP = '申请使用位置权限：为了给您更好的展示附近信息和服务，我们需要您的模糊位置信息';
-export const PERMISSION_TIP_DELAY = 200;
-export const PERMISSION_TIP_DURATION = 5000;
 
 /** The mark the receivers strip from the front of a payload. */
 const WHOLE = '全';
@@ -50,24 +48,6 @@ export function regionFilterOf(payload: unknown): string {
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
-function validFix(fix: unknown): fix is LocationFix {
-  if (!fix || typeof fix !== 'object') return false;
-  const { latitude, longitude } = fix as LocationFix;
-  return typeof latitude === 'number' && Number.isFinite(latitude) && typeof longitude === 'number' && Number.isFinite(longitude);
-}
-
-function addressOf(fix: LocationFix): Address | undefined {
-  const a = fix.address;
-  if (!a || typeof a !== 'object') return undefined;
-  return {
-    province: text(a.province),
-    city: text(a.city),
-    district: text(a.district),
-    street: text(a.street),
-    streetNum: text(a.streetNum),
-    poiName: text(a.poiName),
-  };
-}
 
 export function createRegionPicker(ctx: PageContext, side: RegionPickerSide) {
   const stored = (ctx.store.address ?? {}) as Record<string, unknown>;
@@ -90,7 +70,7 @@ export function createRegionPicker(ctx: PageContext, side: RegionPickerSide) {
   let gone = false;
   let leaving = false;
   let locating = false;
-  let tipTimer: ReturnType<typeof setTimeout> | undefined;
+  const permissionTip = createPermissionTip(ctx);
 
   function showAddress(address: Address): void {
     state.nowProvince = address.province;
@@ -102,30 +82,16 @@ export function createRegionPicker(ctx: PageContext, side: RegionPickerSide) {
     if (!gone) void ctx.tools.toast(title).catch(() => undefined);
   }
 
-  /** The store keeps a fix even when the page has gone meanwhile: other pages read it. */
-  async function locate(geocode: boolean): Promise<LocationFix | null> {
-    try {
-      const fix = await ctx.platform.location.getLocation({ type: 'gcj02', geocode });
-      return validFix(fix) ? fix : null;
-    } catch {
-      return null;
-    }
-  }
+  // The store keeps a fix even when the page has gone meanwhile: other pages read it.
 
   async function authorize(): Promise<void> {
     if (locating) return;
     locating = true;
     try {
-      const fix = await locate(true);
+      const fix = await takeLocationFix(ctx, true);
       if (!fix) return failToast(MSG_SEEKER_LOCATE_FAILED);
-      ctx.set('hasLocation', true);
-      ctx.set('latitude', fix.latitude);
-      ctx.set('longitude', fix.longitude);
-      const address = addressOf(fix);
-      if (address) {
-        ctx.set('address', address);
-        showAddress(address);
-      }
+      storeLocationFix(ctx, fix, { hasLocation: true });
+      if (fix.address) showAddress(fix.address);
     } finally {
       locating = false;
     }
@@ -135,23 +101,11 @@ export function createRegionPicker(ctx: PageContext, side: RegionPickerSide) {
     if (locating) return;
     locating = true;
     try {
-      const known = typeof ctx.store.latitude === 'number' && Number.isFinite(ctx.store.latitude) && ctx.store.latitude !== 0;
-      if (ctx.platform.system.getPermission('location') !== 'granted' && !known) {
-        if (tipTimer !== undefined) clearTimeout(tipTimer);
-        tipTimer = setTimeout(() => {
-          tipTimer = undefined;
-          ctx.platform.feedback.showTopTip({ text: PERMISSION_TIP, type: 'warning', duration: PERMISSION_TIP_DURATION });
-        }, PERMISSION_TIP_DELAY);
-      }
-      const fix = await locate(false);
+      permissionTip.schedule();
+      const fix = await takeLocationFix(ctx, false);
       if (!fix) return failToast(MSG_EMPLOYER_LOCATE_FAILED);
-      ctx.set('latitude', fix.latitude);
-      ctx.set('longitude', fix.longitude);
-      const address = addressOf(fix);
-      if (address) {
-        ctx.set('address', address);
-        showAddress(address);
-      }
+      storeLocationFix(ctx, fix);
+      if (fix.address) showAddress(fix.address);
     } finally {
       locating = false;
     }
@@ -188,8 +142,7 @@ export function createRegionPicker(ctx: PageContext, side: RegionPickerSide) {
     },
     onUnload() {
       gone = true;
-      if (tipTimer !== undefined) clearTimeout(tipTimer);
-      tipTimer = undefined;
+      permissionTip.cancel();
     },
     /** Tries the region table again after a failed load. */
     async retryRegions() {

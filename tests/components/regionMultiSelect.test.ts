@@ -1,6 +1,5 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
-import { useDiskRegionSource } from '../support/regionSource';
 import { loadRegionTable, placementPlaces, subscriptionPlaces, type LevelPlace, type RegionGroup, type RegionNode, type SubscriptionPlace } from '@/common/regions';
 import {
   checkedPlaces,
@@ -14,7 +13,6 @@ import {
 let table: readonly RegionNode[];
 
 beforeAll(async () => {
-  useDiskRegionSource();
   table = await loadRegionTable();
 });
 

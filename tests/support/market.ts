@@ -1,5 +1,5 @@
 // Demo data put straight into the stand-in's tables, for a test that needs a post or a user it knows.
-import { findUserByPhone, formatDateTime, nextId } from '../../devserver/db';
+import { findUserByPhone, formatDateTime, nextId, type Db } from '../../devserver/db';
 import { market, type RecruitmentRecord } from '../../devserver/data/market';
 import type { TestClient } from './client';
 
@@ -16,9 +16,14 @@ export function userIdOf(t: TestClient, phone: string): number {
  * in 长安区, 石家庄, with a place on the map.
  */
 export function putPost(t: TestClient, ownerId: number, fields: Partial<RecruitmentRecord> = {}): RecruitmentRecord {
+  return putPostIn(t.server.db, ownerId, fields);
+}
+
+/** The same, straight into a server's tables (server tests have no client). */
+export function putPostIn(db: Db, ownerId: number, fields: Partial<RecruitmentRecord> = {}): RecruitmentRecord {
   const now = formatDateTime();
   const row: RecruitmentRecord = {
-    id: nextId(t.server.db, 'recruitment'),
+    id: nextId(db, 'recruitment'),
     userId: ownerId,
     recruitmentDetails: '长安区住宅项目招木工3名，包吃住，工资月结',
     workType: '',
@@ -45,6 +50,6 @@ export function putPost(t: TestClient, ownerId: number, fields: Partial<Recruitm
     updateTime: now,
     ...fields,
   };
-  market(t.server.db).posts.push(row);
+  market(db).posts.push(row);
   return row;
 }

@@ -21,30 +21,46 @@ export interface Wiretap {
   sent: SentCall[];
   /** The calls sent to a path (its last segment is enough: "appLogin"). */
   calls(name: string): SentCall[];
-  /** Every later answer of that path (or last segment) goes through `fn` first. */
+  /** The query records of the calls sent to a path, in order. */
+  queries(name: string): Record<string, string>[];
+  /** The next answer of that path reaches the client only when the returned function is called. */
+  hold(name: string): () => void;
+  /** Every later answer of that path (or its tail) goes through `fn` first. */
   rewrite(path: string, fn: (body: any) => unknown): void;
 }
 
-const matches = (call: SentCall, name: string) => call.path === name || call.path.endsWith('/' + name);
+const onPath = (path: string, name: string) => path === name || path.endsWith('/' + name);
+const matches = (call: SentCall, name: string) => onPath(call.path, name);
 
 export function wiretap(t: TestClient): Wiretap {
   const http = t.platform.http as HttpTransport;
   const send = http.request.bind(http);
   const sent: SentCall[] = [];
   const rewrites = new Map<string, (body: any) => unknown>();
+  const holds: Array<{ name: string; gate: Promise<void>; taken: boolean }> = [];
   http.request = async (req: HttpRequest): Promise<HttpResponse> => {
     const url = new URL(req.url);
     const path = url.pathname.replace(/^\/prod-api\//, '');
     const name = path.split('/').pop()!;
     const body = req.body ?? '';
     sent.push({ method: req.method, path, name, query: url.searchParams, form: new URLSearchParams(body), body });
-    const res = await send(req);
-    const rewrite = rewrites.get(path) ?? rewrites.get(name);
-    return rewrite ? { ...res, text: JSON.stringify(rewrite(JSON.parse(res.text))) } : res;
+    const hold = holds.find((h) => !h.taken && onPath(path, h.name));
+    if (hold) hold.taken = true;
+    let res = await send(req);
+    if (hold) await hold.gate;
+    for (const [key, fn] of rewrites) if (onPath(path, key)) res = { ...res, text: JSON.stringify(fn(JSON.parse(res.text))) };
+    return res;
   };
+  const calls = (name: string) => sent.filter((c) => matches(c, name));
   return {
     sent,
-    calls: (name) => sent.filter((c) => matches(c, name)),
+    calls,
+    queries: (name) => calls(name).map((c) => Object.fromEntries(c.query)),
+    hold(name) {
+      let release!: () => void;
+      holds.push({ name, gate: new Promise<void>((r) => (release = r)), taken: false });
+      return () => release();
+    },
     rewrite(path, fn) {
       rewrites.set(path, fn);
     },

@@ -1,4 +1,4 @@
-import { computed, markRaw, reactive, ref } from 'vue';
+import { markRaw, reactive } from 'vue';
 import { definePage } from '@/app/context';
 import { applyMessagesBadge } from '@/app/badge';
 import { createPager, listDefaults } from '@/common/paging';
@@ -151,12 +151,6 @@ export default definePage((ctx) => {
 
   const gate = createRealNameGate(ctx);
 
-  // The footer follows this list, not the store's shared flag, which every other GET
-  // (the minute poll among them) sets back to "loadmore".
-  const listBusy = ref(false);
-  const footer = computed<'loading' | 'loadmore' | 'nomore'>(() =>
-    state.finish ? 'nomore' : listBusy.value ? 'loading' : 'loadmore',
-  );
 
   // Timers of this page, all cleared on unload.
   let pollTimer: ReturnType<typeof setTimeout> | null = null;
@@ -224,7 +218,7 @@ export default definePage((ctx) => {
     state,
     /** The load-more footer's state: "loading", "loadmore" or "nomore". */
     get footer() {
-      return footer.value;
+      return pager.status;
     },
     diffDay,
 
@@ -304,13 +298,7 @@ export default definePage((ctx) => {
 
     /** One page of posts; true starts again from page 1. */
     async getRecruitmentList(reset = false) {
-      const run = pager.load(reset === true);
-      listBusy.value = pager.busy;
-      try {
-        await run;
-      } finally {
-        listBusy.value = pager.busy;
-      }
+      await pager.load(reset === true);
     },
 
     async getAdvert() {

@@ -127,8 +127,7 @@ export default definePage((ctx) => {
     showHot: computed(() => state.hireList.length === 0 && state.list.length === 0),
     /** The last search of this mode came back without a row. */
     noResult: computed(() => state.ListLoaded && (state.title ? state.hireList.length : state.list.length) === 0),
-    /** Other GETs of the page set the store's footer back to "loadmore"; a finished list still reads "nomore". */
-    more: computed(() => (state.finish ? 'nomore' : ctx.store.storeLoadingMore)),
+    more: computed(() => (state.title ? postPager : seekerPager).status),
     showBackTop: computed(() => state.scrollTop > BACK_TOP_OFFSET),
   });
 

@@ -234,11 +234,8 @@ export default definePage((ctx) => {
   const derived = reactive({
     slides: computed(() => state.recruitment.map(postSlide)),
     card: computed(() => cardSlide(state.businessCard, ctx.store.userInfo?.avatar)),
-    /**
-     * The footer of the job-seeker list. Every GET of the page (own posts, card, real-name state)
-     * resets the store's footer to "loadmore"; a finished list still reads "nomore".
-     */
-    more: computed(() => (state.finish ? 'nomore' : ctx.store.storeLoadingMore)),
+    /** The footer of the job-seeker list. */
+    more: computed(() => pager.status),
     showEmpty: computed(() => state.ListLoaded && state.list.length === 0),
     showFooter: computed(() => state.ListLoaded && state.list.length > 0),
     showBackTop: computed(() => state.scrollTop > BACK_TOP_OFFSET),

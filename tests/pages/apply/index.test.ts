@@ -6,6 +6,7 @@ import { isOpen, market, type AdvertRecord, type RecruitmentRecord } from '../..
 import { setUnreadSystemCount } from '../../../devserver/routes/feed';
 import type { MemoryVeskKit } from '@/platform/im.memory';
 import HomeView from '@/pages/apply/index.vue';
+import { wiretap } from '../../support/wiretap';
 
 const HOME = '/pages/apply/index';
 const FAKE: Parameters<typeof vi.useFakeTimers>[0] = { toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] };
@@ -16,37 +17,8 @@ afterEach(() => {
 
 // ---------------------------------------------------------------- helpers
 
-interface Spy {
-  /** Query records of the requests to a call's path, in order. */
-  sent(path: string): Record<string, string>[];
-  /** The next answer of that path reaches the client only when the returned function is called. */
-  hold(path: string): () => void;
-}
-
 /** Watches what the client sends; installed before the page opens. */
-function spyOn(t: TestClient): Spy {
-  const http = t.platform.http as unknown as { request(req: { url: string }): Promise<unknown> };
-  const request = http.request.bind(http);
-  const urls: URL[] = [];
-  const holds: Array<{ path: string; gate: Promise<void>; taken: boolean }> = [];
-  http.request = async (req) => {
-    const url = new URL(req.url);
-    urls.push(url);
-    const hold = holds.find((x) => !x.taken && url.pathname.endsWith(x.path));
-    if (hold) hold.taken = true;
-    const res = await request(req);
-    if (hold) await hold.gate;
-    return res;
-  };
-  return {
-    sent: (path) => urls.filter((u) => u.pathname.endsWith(path)).map((u) => Object.fromEntries(u.searchParams)),
-    hold(path) {
-      let release!: () => void;
-      holds.push({ path, gate: new Promise<void>((r) => (release = r)), taken: false });
-      return () => release();
-    },
-  };
-}
+const spyOn = (t: TestClient) => wiretap(t);
 
 const LIST = 'recruitment/recruitmentList';
 const COUNT = 'msgSystem/selectCountById';
@@ -113,14 +85,14 @@ describe('the feed list', () => {
     await startHome(t);
     const page = home(t);
 
-    expect(spy.sent(LIST)).toEqual([{ pageNum: '1', pageSize: '20', type: '1', address: '石家庄', workType: '' }]);
-    expect(spy.sent('news/getAdvertise')).toEqual([{ type: '2' }]);
+    expect(spy.queries(LIST)).toEqual([{ pageNum: '1', pageSize: '20', type: '1', address: '石家庄', workType: '' }]);
+    expect(spy.queries('news/getAdvertise')).toEqual([{ type: '2' }]);
     expect(page.state.hireList).toHaveLength(20);
     expect(page.state.finish).toBe(false);
 
     t.client.runtime.reachBottom();
     await vi.waitFor(() => expect(page.state.hireList).toHaveLength(25));
-    expect(spy.sent(LIST)[1]).toMatchObject({ pageNum: '2' });
+    expect(spy.queries(LIST)[1]).toMatchObject({ pageNum: '2' });
     expect(page.state.finish).toBe(true);
     expect(page.footer).toBe('nomore');
     expect(await drawn(t)).toBe(layout);
@@ -131,7 +103,7 @@ describe('the feed list', () => {
     // A finished list sends nothing more.
     t.client.runtime.reachBottom();
     await t.settle(50);
-    expect(spy.sent(LIST)).toHaveLength(2);
+    expect(spy.queries(LIST)).toHaveLength(2);
   });
 
   it('a short first page finishes at once; an empty board shows the empty text and no footer', async () => {
@@ -181,14 +153,14 @@ describe('filters', () => {
     const spy = spyOn(t);
     await startHome(t);
     vi.useFakeTimers(FAKE);
-    const before = spy.sent(LIST).length;
+    const before = spy.queries(LIST).length;
     await act(t);
     expect(home(t).state).toMatchObject(state);
     await vi.advanceTimersByTimeAsync(delay - 1);
-    expect(spy.sent(LIST)).toHaveLength(before);
+    expect(spy.queries(LIST)).toHaveLength(before);
     await vi.advanceTimersByTimeAsync(1);
-    expect(spy.sent(LIST)).toHaveLength(before + 1);
-    expect(spy.sent(LIST)[before]).toMatchObject({ pageNum: '1', ...request });
+    expect(spy.queries(LIST)).toHaveLength(before + 1);
+    expect(spy.queries(LIST)[before]).toMatchObject({ pageNum: '1', ...request });
     expect(t.platform.feedback.loadings.includes('Loading...')).toBe(overlay);
   });
 
@@ -212,7 +184,7 @@ describe('filters', () => {
     await home(t).sort(9);
     expect(t.paths().at(-1)).toBe('/pages/mine/systemSet/about');
     await t.settle(1100);
-    expect(spy.sent(LIST)).toHaveLength(1);
+    expect(spy.queries(LIST)).toHaveLength(1);
   });
 
   it('drops a page that answers after the filter changed', async () => {
@@ -226,11 +198,11 @@ describe('filters', () => {
     const page = home(t);
     const release = spy.hold(LIST);
     t.client.runtime.reachBottom();
-    await vi.waitFor(() => expect(spy.sent(LIST)).toHaveLength(2));
+    await vi.waitFor(() => expect(spy.queries(LIST)).toHaveLength(2));
 
     t.client.runtime.events.emit('chooseRegion', '全保定市');
-    await vi.waitFor(() => expect(spy.sent(LIST)).toHaveLength(3), { timeout: 3000 });
-    expect(spy.sent(LIST)[2]).toMatchObject({ pageNum: '1', address: '保定市' });
+    await vi.waitFor(() => expect(spy.queries(LIST)).toHaveLength(3), { timeout: 3000 });
+    expect(spy.queries(LIST)[2]).toMatchObject({ pageNum: '1', address: '保定市' });
     await vi.waitFor(() => expect(page.state.ListLoaded).toBe(true));
     release();
     await t.settle(50);
@@ -246,16 +218,16 @@ describe('filters', () => {
     vi.useFakeTimers(FAKE);
     const entry = t.client.runtime.top!;
     t.client.runtime.pullDownRefresh(entry);
-    expect(spy.sent('news/getAdvertise')).toHaveLength(2);
+    expect(spy.queries('news/getAdvertise')).toHaveLength(2);
     expect(entry.frame.refreshing).toBe(true);
     await vi.advanceTimersByTimeAsync(999);
     expect(entry.frame.refreshing).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
     expect(entry.frame.refreshing).toBe(false);
     expect(t.platform.feedback.loadings.at(-1)).toBe('Loading...');
-    expect(spy.sent(LIST)).toHaveLength(1);
+    expect(spy.queries(LIST)).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(spy.sent(LIST)).toHaveLength(2);
+    expect(spy.queries(LIST)).toHaveLength(2);
   });
 });
 
@@ -272,22 +244,22 @@ describe('the messages badge poll', () => {
     await startHome(t);
     await vi.waitFor(() => expect(t.client.runtime.tabBar.badges[2]).toBe('3'));
     expect(t.platform.storage.get('SystemBadge')).toBe(3);
-    expect(spy.sent(COUNT)).toHaveLength(1);
+    expect(spy.queries(COUNT)).toHaveLength(1);
 
     // The chat's count comes from storage, the system count from the fresh answer.
     t.platform.storage.set('IMBadge', 2);
     setUnreadSystemCount(t.server.db, user.id, 4);
     await vi.advanceTimersByTimeAsync(60_000);
     await vi.waitFor(() => expect(t.client.runtime.tabBar.badges[2]).toBe('6'));
-    expect(spy.sent(COUNT)).toHaveLength(2);
+    expect(spy.queries(COUNT)).toHaveLength(2);
 
     // Another page on top: nothing for ten minutes.
     await t.client.router.open('/pages/rule/rule');
     for (let i = 0; i < 10; i++) await vi.advanceTimersByTimeAsync(60_000);
-    expect(spy.sent(COUNT)).toHaveLength(2);
+    expect(spy.queries(COUNT)).toHaveLength(2);
 
     await t.client.router.goBack(1);
-    expect(spy.sent(COUNT)).toHaveLength(3);
+    expect(spy.queries(COUNT)).toHaveLength(3);
   });
 
   it('an answer that arrives after the tab was hidden sets no new timer', async () => {
@@ -299,12 +271,12 @@ describe('the messages badge poll', () => {
     await vi.waitFor(() => expect(t.platform.storage.get('SystemBadge')).toBe(3));
     const release = spy.hold(COUNT);
     await vi.advanceTimersByTimeAsync(60_000);
-    expect(spy.sent(COUNT)).toHaveLength(2);
+    expect(spy.queries(COUNT)).toHaveLength(2);
     await t.client.router.open('/pages/rule/rule');
     release();
     await vi.waitFor(() => expect(t.client.store.state.storeLoadingMore).toBe('loadmore'));
     await vi.advanceTimersByTimeAsync(180_000);
-    expect(spy.sent(COUNT)).toHaveLength(2);
+    expect(spy.queries(COUNT)).toHaveLength(2);
   });
 
   it('with both counts 0 the tab shows no badge and no red dot', async () => {
@@ -329,7 +301,7 @@ describe('the messages badge poll', () => {
     await vi.waitFor(() => expect(t.platform.storage.get('SystemBadge')).toBe(3));
     await t.client.router.openAlone('/pages/rule/rule');
     await vi.advanceTimersByTimeAsync(180_000);
-    expect(spy.sent(COUNT)).toHaveLength(1);
+    expect(spy.queries(COUNT)).toHaveLength(1);
   });
 });
 
@@ -418,7 +390,7 @@ describe('chat start-up', () => {
     t.client.store.$uStore('isIMLogin', true);
     await t.client.start({ path: HOME, query: {} });
     await vi.waitFor(() => expect(home(t).state.ListLoaded).toBe(true));
-    expect(spy.sent('im/userSig')).toHaveLength(0);
+    expect(spy.queries('im/userSig')).toHaveLength(0);
     const kit = t.client.app.$VeskKit as MemoryVeskKit;
     kit.failNext('updateMyProfile');
     t.client.runtime.events.emit('isSDKReady', { isSDKReady: true });
@@ -444,7 +416,7 @@ describe('page lifecycle', () => {
     events.emit('chooseRegion', '全保定市');
     await t.settle(900);
     expect(foreign).toHaveBeenCalledWith('全保定市');
-    expect(spy.sent(LIST)).toHaveLength(1);
+    expect(spy.queries(LIST)).toHaveLength(1);
   });
 
   it('asks for the notification right while it is missing; 授权 opens the settings', async () => {

@@ -4,6 +4,7 @@ import { renderToString } from '@vue/server-renderer';
 import { loginAs, startTestClient, type TestClient } from '../../support/client';
 import { isListed, isOpen, market, type AdvertRecord, type JobHuntingRecord, type RecruitmentRecord } from '../../../devserver/data/market';
 import SearchView from '@/pages/apply/search.vue';
+import { wiretap } from '../../support/wiretap';
 
 const SEARCH = '/pages/apply/search';
 const POSTS = 'recruitment/recruitmentList';
@@ -14,44 +15,8 @@ const FIXED_INTRODUCE = '本人工作认真负责，吃苦耐劳，技术经验�
 
 // ---------------------------------------------------------------- helpers
 
-interface Spy {
-  /** Query records of the requests to a call's path, in order. */
-  sent(path: string): Record<string, string>[];
-  /** The next request of that path answers only when the returned function is called. */
-  hold(path: string): () => void;
-  /** Every later answer of that path goes through `fn` first. */
-  rewrite(path: string, fn: (body: any) => unknown): void;
-}
-
 /** Watches what the client sends; installed before the page opens. */
-function spyOn(t: TestClient): Spy {
-  const http = t.platform.http as unknown as { request(req: { url: string }): Promise<{ text: string }> };
-  const request = http.request.bind(http);
-  const urls: URL[] = [];
-  const holds: Array<{ path: string; gate: Promise<void>; taken: boolean }> = [];
-  const rewrites = new Map<string, (body: any) => unknown>();
-  http.request = async (req) => {
-    const url = new URL(req.url);
-    urls.push(url);
-    const hold = holds.find((x) => !x.taken && url.pathname.endsWith(x.path));
-    if (hold) hold.taken = true;
-    let res = await request(req);
-    if (hold) await hold.gate;
-    for (const [path, fn] of rewrites) {
-      if (url.pathname.endsWith(path)) res = { ...res, text: JSON.stringify(fn(JSON.parse(res.text))) };
-    }
-    return res;
-  };
-  return {
-    sent: (path) => urls.filter((u) => u.pathname.endsWith(path)).map((u) => Object.fromEntries(u.searchParams)),
-    hold(path) {
-      let release!: () => void;
-      holds.push({ path, gate: new Promise<void>((r) => (release = r)), taken: false });
-      return () => release();
-    },
-    rewrite: (path, fn) => rewrites.set(path, fn),
-  };
-}
+const spyOn = (t: TestClient) => wiretap(t);
 
 /** Replaces the board's open posts with `n` posts of one trade in 石家庄, newest first. */
 function seedPosts(t: TestClient, layout: Array<{ works: string; n: number; city?: string }>): RecruitmentRecord[] {
@@ -159,13 +124,13 @@ describe('modes and switching', () => {
     expect(page.state.title).toBe(postMode);
     expect(page.state.typed).toBe(typed);
     expect(t.top().frame.title).toBe(title);
-    expect(spy.sent(HOT)).toEqual([{ type: String(typed) }]);
+    expect(spy.queries(HOT)).toEqual([{ type: String(typed) }]);
     expect(page.state.hotlist.map((k: any) => k.keyword)).toEqual(keywordsOf(t, typed));
-    await vi.waitFor(() => expect(spy.sent(ADVERTS)).toHaveLength(2));
-    expect(spy.sent(ADVERTS).map((q) => q.type).sort()).toEqual(['4', '5']);
+    await vi.waitFor(() => expect(spy.queries(ADVERTS)).toHaveLength(2));
+    expect(spy.queries(ADVERTS).map((q) => q.type).sort()).toEqual(['4', '5']);
     // No search runs at load.
-    expect(spy.sent(POSTS)).toHaveLength(0);
-    expect(spy.sent(CARDS)).toHaveLength(0);
+    expect(spy.queries(POSTS)).toHaveLength(0);
+    expect(spy.queries(CARDS)).toHaveLength(0);
 
     const html = await render(t);
     expect(html).toContain(title);
@@ -192,10 +157,10 @@ describe('modes and switching', () => {
     expect(page.state.hireList).toEqual([]);
     expect(page.state.ListLoaded).toBe(false);
     expect(t.top().frame.title).toBe('搜索招聘信息');
-    expect(spy.sent(HOT).map((q) => q.type)).toEqual(['1', '2']);
+    expect(spy.queries(HOT).map((q) => q.type)).toEqual(['1', '2']);
     expect(page.state.hotlist.map((k: any) => k.keyword)).toEqual(keywordsOf(t, 2));
-    expect(spy.sent(POSTS)).toHaveLength(0);
-    expect(spy.sent(CARDS)).toHaveLength(1);
+    expect(spy.queries(POSTS)).toHaveLength(0);
+    expect(spy.queries(CARDS)).toHaveLength(1);
     const html = await render(t);
     expect(html).toContain('搜索招聘信息');
     expect(html).toContain('叉车司机');
@@ -204,7 +169,7 @@ describe('modes and switching', () => {
     expect(page.state.title).toBe(false);
     expect(page.state.typed).toBe(1);
     expect(t.top().frame.title).toBe('搜索应聘者');
-    expect(spy.sent(HOT).map((q) => q.type)).toEqual(['1', '2', '1']);
+    expect(spy.queries(HOT).map((q) => q.type)).toEqual(['1', '2', '1']);
   });
 
   it.each([
@@ -216,8 +181,8 @@ describe('modes and switching', () => {
     const page = await openSearch(t, { ...query });
     page.state.position = ' 电工 ';
     await page.seek();
-    expect(spy.sent(path)).toEqual([expected]);
-    expect(spy.sent(path === POSTS ? CARDS : POSTS)).toEqual([]);
+    expect(spy.queries(path)).toEqual([expected]);
+    expect(spy.queries(path === POSTS ? CARDS : POSTS)).toEqual([]);
   });
 
   it('an empty input searches everything of 石家庄市, paged', async () => {
@@ -226,7 +191,7 @@ describe('modes and switching', () => {
     const spy = spyOn(t);
     const page = await openSearch(t);
     await page.seek();
-    expect(spy.sent(POSTS)[0].workType).toBe('');
+    expect(spy.queries(POSTS)[0].workType).toBe('');
     expect(page.state.hireList).toHaveLength(20);
     t.client.runtime.reachBottom();
     await vi.waitFor(() => expect(page.state.hireList).toHaveLength(25));
@@ -239,7 +204,7 @@ describe('modes and switching', () => {
     const page = await openSearch(t, { type: '7' });
     expect(page.state.title).toBe(true);
     expect(page.state.typed).toBe(2);
-    expect(spy.sent(HOT)).toEqual([{ type: '2' }]);
+    expect(spy.queries(HOT)).toEqual([{ type: '2' }]);
   });
 });
 
@@ -258,7 +223,7 @@ describe('answers for a search no longer shown', () => {
     const release = spy.hold(path);
     page.state.position = '木工';
     const searching = page.seek();
-    await vi.waitFor(() => expect(spy.sent(path)).toHaveLength(1));
+    await vi.waitFor(() => expect(spy.queries(path)).toHaveLength(1));
 
     await page.cut();
     release();
@@ -293,7 +258,7 @@ describe('answers for a search no longer shown', () => {
     // Page 2 of 木工 is held while the user searches 电焊工.
     const release = spy.hold(POSTS);
     const more = page.onReachBottom();
-    await vi.waitFor(() => expect(spy.sent(POSTS)).toHaveLength(2));
+    await vi.waitFor(() => expect(spy.queries(POSTS)).toHaveLength(2));
     page.state.position = '电焊工';
     await page.seek();
     release();
@@ -301,7 +266,7 @@ describe('answers for a search no longer shown', () => {
     await t.settle();
     expect(page.state.hireList.map((r: any) => r.works)).toEqual(['电焊工', '电焊工', '电焊工']);
     expect(page.state.finish).toBe(true);
-    expect(spy.sent(POSTS).map((q) => [q.workType, q.pageNum])).toEqual([['木工', '1'], ['木工', '2'], ['电焊工', '1']]);
+    expect(spy.queries(POSTS).map((q) => [q.workType, q.pageNum])).toEqual([['木工', '1'], ['木工', '2'], ['电焊工', '1']]);
   });
 
   it('a first page answered after a later search is dropped, whichever answers first', async () => {
@@ -312,7 +277,7 @@ describe('answers for a search no longer shown', () => {
     const release = spy.hold(CARDS);
     page.state.position = '瓦工';
     const first = page.seek();
-    await vi.waitFor(() => expect(spy.sent(CARDS)).toHaveLength(1));
+    await vi.waitFor(() => expect(spy.queries(CARDS)).toHaveLength(1));
     page.state.position = '焊工';
     await page.seek();
     expect(page.state.list.map((r: any) => r.workType)).toEqual(['焊工', '焊工']);
@@ -329,7 +294,7 @@ describe('answers for a search no longer shown', () => {
     const page = await openSearch(t, { type: '2' });
     const release = spy.hold(HOT);
     const first = page.cut();
-    await vi.waitFor(() => expect(spy.sent(HOT)).toHaveLength(2));
+    await vi.waitFor(() => expect(spy.queries(HOT)).toHaveLength(2));
     await page.cut();
     release();
     await first;
@@ -349,7 +314,7 @@ describe('hot keywords', () => {
     const chip = page.state.hotlist.find((k: any) => k.keyword === '电工');
     await page.chooseHotSearch(chip);
     expect(page.state.position).toBe('电工');
-    expect(spy.sent(POSTS)).toEqual([{ pageNum: '1', pageSize: '20', type: '1', address: '石家庄市', workType: '电工' }]);
+    expect(spy.queries(POSTS)).toEqual([{ pageNum: '1', pageSize: '20', type: '1', address: '石家庄市', workType: '电工' }]);
     expect(page.state.hireList.map((r: any) => r.works)).toEqual(['电工', '电工']);
     expect(page.derived.showHot).toBe(false);
     expect(await render(t)).not.toContain('热门搜索');
@@ -360,7 +325,7 @@ describe('hot keywords', () => {
     const spy = spyOn(t);
     const page = await openSearch(t);
     await page.chooseHotSearch(chip);
-    expect(spy.sent(POSTS)).toEqual([]);
+    expect(spy.queries(POSTS)).toEqual([]);
     expect(page.state.position).toBe('');
   });
 
@@ -371,7 +336,7 @@ describe('hot keywords', () => {
     await loginAs(t, '13800000001');
     await t.client.start({ path: SEARCH, query: { type: '2' } });
     const page = t.page<any>();
-    await vi.waitFor(() => expect(spy.sent(HOT)).toHaveLength(1));
+    await vi.waitFor(() => expect(spy.queries(HOT)).toHaveLength(1));
     await t.settle();
     expect(page.state.hotlist.map((k: any) => k.keyword)).toEqual(['钢筋工']);
 
@@ -396,7 +361,7 @@ describe('results', () => {
       t.client.runtime.reachBottom();
       await vi.waitFor(() => expect(page.state.hireList).toHaveLength(n));
     }
-    expect(spy.sent(POSTS).map((q) => [q.pageNum, q.pageSize, q.workType])).toEqual([
+    expect(spy.queries(POSTS).map((q) => [q.pageNum, q.pageSize, q.workType])).toEqual([
       ['1', '20', '钢筋工'],
       ['2', '20', '钢筋工'],
       ['3', '20', '钢筋工'],
@@ -407,7 +372,7 @@ describe('results', () => {
     expect(await render(t)).toContain('没有更多了');
     t.client.runtime.reachBottom();
     await t.settle(50);
-    expect(spy.sent(POSTS)).toHaveLength(3);
+    expect(spy.queries(POSTS)).toHaveLength(3);
   });
 
   it('job seekers page by current and size: exactly 40 rows need an empty third page', async () => {
@@ -422,12 +387,12 @@ describe('results', () => {
     expect(page.state.finish).toBe(false);
     t.client.runtime.reachBottom();
     await vi.waitFor(() => expect(page.state.finish).toBe(true));
-    expect(spy.sent(CARDS).map((q) => [q.current, q.size, q.workType])).toEqual([
+    expect(spy.queries(CARDS).map((q) => [q.current, q.size, q.workType])).toEqual([
       ['1', '20', '瓦工'],
       ['2', '20', '瓦工'],
       ['3', '20', '瓦工'],
     ]);
-    expect(Object.keys(spy.sent(CARDS)[0]).sort()).toEqual(['address', 'current', 'size', 'workType']);
+    expect(Object.keys(spy.queries(CARDS)[0]).sort()).toEqual(['address', 'current', 'size', 'workType']);
     expect(page.state.list).toHaveLength(40);
     expect(t.toasts()).toEqual([]);
   });
@@ -442,7 +407,7 @@ describe('results', () => {
     page.state.position = '电工';
     t.client.runtime.reachBottom();
     await vi.waitFor(() => expect(page.state.hireList).toHaveLength(25));
-    expect(spy.sent(POSTS).map((q) => q.workType)).toEqual(['木工', '木工']);
+    expect(spy.queries(POSTS).map((q) => q.workType)).toEqual(['木工', '木工']);
   });
 
   it('reaching the bottom before a search, or after "切换", sends nothing', async () => {
@@ -457,8 +422,8 @@ describe('results', () => {
     await page.cut();
     t.client.runtime.reachBottom();
     await t.settle();
-    expect(spy.sent(POSTS)).toHaveLength(1);
-    expect(spy.sent(CARDS)).toHaveLength(0);
+    expect(spy.queries(POSTS)).toHaveLength(1);
+    expect(spy.queries(CARDS)).toHaveLength(0);
   });
 
   it.each([
@@ -497,7 +462,7 @@ describe('results', () => {
     fail = false;
     t.client.runtime.reachBottom();
     await vi.waitFor(() => expect(page.state.hireList).toHaveLength(3));
-    expect(spy.sent(POSTS).map((q) => q.pageNum)).toEqual(['1', '1']);
+    expect(spy.queries(POSTS).map((q) => q.pageNum)).toEqual(['1', '1']);
   });
 
   it('rows that are not records do not break the list', async () => {

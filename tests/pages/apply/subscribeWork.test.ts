@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loginAs, startTestClient, type TestClient } from '../../support/client';
-import { useDiskRegionSource } from '../../support/regionSource';
 import type { HttpRequest, HttpResponse, HttpTransport } from '@/platform/http';
 import { market, saveSubscription } from '../../../devserver/data/market';
 
@@ -74,7 +73,6 @@ function pickTimes(page: any, labels: Array<keyof typeof TILE>) {
 const picked = (page: any) => page.state.timeList.filter((x: any) => x.pitch).map((x: any) => x.label);
 
 beforeEach(async () => {
-  useDiskRegionSource();
   t = await startTestClient();
   await loginAs(t, '13800000002');
 });

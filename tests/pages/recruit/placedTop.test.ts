@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loginAs, startTestClient, type TestClient } from '../../support/client';
-import { useDiskRegionSource } from '../../support/regionSource';
 import type { HttpRequest, HttpResponse, HttpTransport } from '@/platform/http';
 import { market } from '../../../devserver/data/market';
 
@@ -61,7 +60,6 @@ function choose(page: any, places: Array<[string, string]>, confirm = true) {
 const names = (list: Array<{ name: string }>) => list.map((p) => p.name);
 
 beforeEach(async () => {
-  useDiskRegionSource();
   t = await startTestClient();
   await loginAs(t, '13800000001');
 });

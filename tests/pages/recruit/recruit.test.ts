@@ -7,6 +7,7 @@ import { cardOfUser, findPost } from '../../../devserver/data/market/queries';
 import type { AdvertRecord, JobHuntingRecord } from '../../../devserver/data/market/types';
 import { MSG_FILLED, MSG_NOT_APPROVED, MSG_REOPENED } from '../../../devserver/routes/recruit';
 import RecruitView from '@/pages/recruit/recruit.vue';
+import { wiretap } from '../../support/wiretap';
 
 const RECRUIT = '/pages/recruit/recruit';
 const FAKE: Parameters<typeof vi.useFakeTimers>[0] = { toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] };
@@ -20,44 +21,8 @@ afterEach(() => {
 
 // ---------------------------------------------------------------- helpers
 
-interface Spy {
-  /** Query records of the requests to a call's path, in order. */
-  sent(path: string): Record<string, string>[];
-  /** The next answer of that path reaches the client only when the returned function is called. */
-  hold(path: string): () => void;
-  /** Every later answer of that path goes through `fn` first. */
-  rewrite(path: string, fn: (body: any) => unknown): void;
-}
-
 /** Watches what the client sends; installed before the page opens. */
-function spyOn(t: TestClient): Spy {
-  const http = t.platform.http as unknown as { request(req: { url: string }): Promise<{ text: string }> };
-  const request = http.request.bind(http);
-  const urls: URL[] = [];
-  const holds: Array<{ path: string; gate: Promise<void>; taken: boolean }> = [];
-  const rewrites = new Map<string, (body: any) => unknown>();
-  http.request = async (req) => {
-    const url = new URL(req.url);
-    urls.push(url);
-    const hold = holds.find((x) => !x.taken && url.pathname.endsWith(x.path));
-    if (hold) hold.taken = true;
-    let res = await request(req);
-    if (hold) await hold.gate;
-    for (const [path, fn] of rewrites) {
-      if (url.pathname.endsWith(path)) res = { ...res, text: JSON.stringify(fn(JSON.parse(res.text))) };
-    }
-    return res;
-  };
-  return {
-    sent: (path) => urls.filter((u) => u.pathname.endsWith(path)).map((u) => Object.fromEntries(u.searchParams)),
-    hold(path) {
-      let release!: () => void;
-      holds.push({ path, gate: new Promise<void>((r) => (release = r)), taken: false });
-      return () => release();
-    },
-    rewrite: (path, fn) => rewrites.set(path, fn),
-  };
-}
+const spyOn = (t: TestClient) => wiretap(t);
 
 /**
  * Replaces the board with listed cards per city, freshest first in the order given. The
@@ -127,21 +92,21 @@ describe('the job-seeker list', () => {
     const spy = spyOn(t);
     const page = await startRecruit(t);
 
-    expect(spy.sent(LIST)).toEqual([{ current: '1', size: '20', address: '石家庄市', workType: '', status: '1', staffStructure: '' }]);
+    expect(spy.queries(LIST)).toEqual([{ current: '1', size: '20', address: '石家庄市', workType: '', status: '1', staffStructure: '' }]);
     expect(page.state.list).toHaveLength(20);
 
     for (const expected of [40, 45]) {
       t.client.runtime.reachBottom();
       await vi.waitFor(() => expect(page.state.list).toHaveLength(expected));
     }
-    expect(spy.sent(LIST).map((q) => [q.current, q.size])).toEqual([['1', '20'], ['2', '20'], ['3', '20']]);
+    expect(spy.queries(LIST).map((q) => [q.current, q.size])).toEqual([['1', '20'], ['2', '20'], ['3', '20']]);
     expect(page.state.list.map((r: any) => r.id)).toEqual(rows.map((r) => r.id));
     expect(page.state.finish).toBe(true);
     expect(page.derived.more).toBe('nomore');
 
     t.client.runtime.reachBottom();
     await t.settle(50);
-    expect(spy.sent(LIST)).toHaveLength(3);
+    expect(spy.queries(LIST)).toHaveLength(3);
   });
 
   it.each([
@@ -157,7 +122,7 @@ describe('the job-seeker list', () => {
       t.client.runtime.reachBottom();
       await vi.waitFor(() => expect(page.state.finish).toBe(true));
     }
-    expect(spy.sent(LIST)).toHaveLength(requests);
+    expect(spy.queries(LIST)).toHaveLength(requests);
     expect(page.state.list).toHaveLength(n);
     expect(t.client.store.state.storeLoadingMore).toBe('nomore');
     expect(await render(t)).toContain('没有更多了');
@@ -197,7 +162,7 @@ describe('the job-seeker list', () => {
     fail = false;
     t.client.runtime.reachBottom();
     await vi.waitFor(() => expect(page.state.list).toHaveLength(30));
-    expect(spy.sent(LIST).map((q) => q.current)).toEqual(['1', '2', '2']);
+    expect(spy.queries(LIST).map((q) => q.current)).toEqual(['1', '2', '2']);
   });
 
   it('adverts of placement 1 stand after rows 10 and 30 when the second has no picture', async () => {
@@ -208,7 +173,7 @@ describe('the job-seeker list', () => {
     const page = await startRecruit(t);
     t.client.runtime.reachBottom();
     await vi.waitFor(() => expect(page.state.list).toHaveLength(30));
-    expect(spy.sent('news/getAdvertise')).toEqual([{ type: '1' }]);
+    expect(spy.queries('news/getAdvertise')).toEqual([{ type: '1' }]);
     expect(await drawn(t)).toBe(`${'R'.repeat(10)}A${'R'.repeat(20)}A`);
   });
 
@@ -250,17 +215,17 @@ describe('filters', () => {
     await startRecruit(t);
     recruit(t).state.page = 2;
     vi.useFakeTimers(FAKE);
-    const before = spy.sent(LIST).length;
+    const before = spy.queries(LIST).length;
     await act(t);
     expect(recruit(t).state).toMatchObject(state);
     if (delay) {
       expect(t.platform.feedback.loadings).toContain('Loding...');
       await vi.advanceTimersByTimeAsync(delay - 1);
-      expect(spy.sent(LIST)).toHaveLength(before);
+      expect(spy.queries(LIST)).toHaveLength(before);
       await vi.advanceTimersByTimeAsync(1);
     }
-    expect(spy.sent(LIST)).toHaveLength(before + 1);
-    expect(spy.sent(LIST)[before]).toMatchObject({ current: '1', size: '20', ...request });
+    expect(spy.queries(LIST)).toHaveLength(before + 1);
+    expect(spy.queries(LIST)[before]).toMatchObject({ current: '1', size: '20', ...request });
   });
 
   it('the chosen filters travel together and survive a return to the tab', async () => {
@@ -278,7 +243,7 @@ describe('filters', () => {
 
     await t.client.router.open('/pages/mine/personalData/businessCard');
     await t.client.router.goBack(1);
-    await vi.waitFor(() => expect(spy.sent(LIST).at(-1)).toMatchObject({ address: '保定市', staffStructure: '1', current: '1' }));
+    await vi.waitFor(() => expect(spy.queries(LIST).at(-1)).toMatchObject({ address: '保定市', staffStructure: '1', current: '1' }));
   });
 
   it('ignores malformed choices', async () => {
@@ -286,14 +251,14 @@ describe('filters', () => {
     seedCards(t, [{ city: '石家庄市', n: 2 }]);
     const spy = spyOn(t);
     const page = await startRecruit(t);
-    const before = spy.sent(LIST).length;
+    const before = spy.queries(LIST).length;
     for (const bad of [null, 42, { name: '北京市' }, '', '全']) t.client.runtime.events.emit('chooseRegion_re', bad);
     for (const bad of [null, 7, { a: 1 }, '木工']) t.client.runtime.events.emit('Re_chooseWorkType', bad);
     page.getNewConfirm({ value: '9', label: '随便' });
     page.getTeamConfirm(undefined);
     await t.settle(50);
     expect(page.state).toMatchObject({ city: '石家庄市', workType: '全部工种', newText: '最新', teamText: '人员构成' });
-    expect(spy.sent(LIST)).toHaveLength(before);
+    expect(spy.queries(LIST)).toHaveLength(before);
   });
 });
 
@@ -309,7 +274,7 @@ describe('overlapping answers', () => {
     const release = spy.hold(LIST);
     const pending = page.getJobHuntingList(true);
     // The 石家庄市 request is on its way; the user picks 保定市.
-    await vi.waitFor(() => expect(spy.sent(LIST)).toHaveLength(2));
+    await vi.waitFor(() => expect(spy.queries(LIST)).toHaveLength(2));
     t.client.runtime.events.emit('chooseRegion_re', '保定市');
     await vi.waitFor(() => expect(page.state.list).toHaveLength(3));
     release();
@@ -334,7 +299,7 @@ describe('overlapping answers', () => {
     await vi.waitFor(() => expect(page.state.recruitment.length).toBeGreaterThan(0));
     t.client.runtime.reachBottom();
     await vi.waitFor(() => expect(page.state.list).toHaveLength(45));
-    expect(spy.sent(LIST).map((q) => q.current)).toEqual(['1', '2', '3']);
+    expect(spy.queries(LIST).map((q) => q.current)).toEqual(['1', '2', '3']);
   });
 });
 
@@ -346,7 +311,7 @@ describe('the carousel', () => {
     const spy = spyOn(t);
     const page = await startRecruit(t);
     await vi.waitFor(() => expect(page.state.recruitment.length).toBe(6));
-    expect(spy.sent(POSTS)).toEqual([{ pageNum: '1', pageSize: '20' }]);
+    expect(spy.queries(POSTS)).toEqual([{ pageNum: '1', pageSize: '20' }]);
 
     const byId = Object.fromEntries(page.derived.slides.map((s: any) => [s.post.id, [s.stateText, s.recruiting, s.canTop]]));
     expect(byId).toEqual({
@@ -378,11 +343,11 @@ describe('the carousel', () => {
     expect(findPost(market(t.server.db), id)!.type).toBe(type);
     expect(t.toasts()).toContain(msg);
     await vi.advanceTimersByTimeAsync(1499);
-    expect(spy.sent(POSTS)).toHaveLength(1);
+    expect(spy.queries(POSTS)).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
     vi.useRealTimers();
     await vi.waitFor(() => expect(page.derived.slides.find((s: any) => s.post.id === id).recruiting).toBe(type === 1));
-    expect(spy.sent(POSTS)).toHaveLength(2);
+    expect(spy.queries(POSTS)).toHaveLength(2);
   });
 
   it('a refused change shows the server message and reloads nothing', async () => {
@@ -394,7 +359,7 @@ describe('the carousel', () => {
     await page.beenFilled(page.state.recruitment.find((p: any) => p.id === 5));
     expect(t.toasts()).toContain(MSG_NOT_APPROVED);
     await vi.advanceTimersByTimeAsync(3000);
-    expect(spy.sent(POSTS)).toHaveLength(1);
+    expect(spy.queries(POSTS)).toHaveLength(1);
   });
 
   it('top placement opens with the post id, or with type 1 and the card id', async () => {
@@ -456,10 +421,10 @@ describe('the carousel', () => {
     cardOfUser(market(t.server.db), 1)!.huntingStatus = 3;
     await t.client.router.goBack(1);
     await vi.waitFor(() => expect(page.derived.card.workState).toBe('暂停找工作'));
-    expect(spy.sent(CARD)).toHaveLength(2);
-    expect(spy.sent('authentication/getUserVerified')).toHaveLength(2);
+    expect(spy.queries(CARD)).toHaveLength(2);
+    expect(spy.queries('authentication/getUserVerified')).toHaveLength(2);
     // The own posts load once per page load only.
-    expect(spy.sent(POSTS)).toHaveLength(1);
+    expect(spy.queries(POSTS)).toHaveLength(1);
   });
 });
 
@@ -476,19 +441,19 @@ describe('the work-state picker', () => {
     expect(page.state.typeShow).toBe(true);
 
     vi.useFakeTimers(FAKE);
-    const lists = spy.sent(LIST).length;
+    const lists = spy.queries(LIST).length;
     await page.getChangeType({ value: '2', label: '有工作，找下一个' });
     expect(page.state.typeShow).toBe(false);
     expect(cardOfUser(market(t.server.db), 1)!.huntingStatus).toBe(2);
     expect(t.toasts()).toContain('修改成功');
     await vi.advanceTimersByTimeAsync(1199);
-    expect(spy.sent(CARD)).toHaveLength(1);
+    expect(spy.queries(CARD)).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
     vi.useRealTimers();
     await vi.waitFor(() => expect(page.derived.card.workState).toBe('有工作，找下一个'));
-    expect(spy.sent(CARD)).toHaveLength(2);
-    expect(spy.sent(LIST)).toHaveLength(lists + 1);
-    expect(spy.sent(LIST).at(-1)).toMatchObject({ current: '1' });
+    expect(spy.queries(CARD)).toHaveLength(2);
+    expect(spy.queries(LIST)).toHaveLength(lists + 1);
+    expect(spy.queries(LIST).at(-1)).toMatchObject({ current: '1' });
   });
 
   it('a refusal shows the server message and reloads nothing; an unknown choice sends nothing', async () => {
@@ -507,7 +472,7 @@ describe('the work-state picker', () => {
     expect(t.toasts()).toContain('名片审核中');
     expect(t.toasts()).not.toContain('修改成功');
     await vi.advanceTimersByTimeAsync(3000);
-    expect(spy.sent(CARD)).toHaveLength(1);
+    expect(spy.queries(CARD)).toHaveLength(1);
   });
 });
 
@@ -571,23 +536,23 @@ describe('pull-down refresh', () => {
     t.client.runtime.reachBottom();
     await vi.waitFor(() => expect(page.state.list).toHaveLength(25));
     vi.useFakeTimers(FAKE);
-    const lists = spy.sent(LIST).length;
+    const lists = spy.queries(LIST).length;
     t.client.runtime.pullDownRefresh();
     const entry = t.client.runtime.tabPages.find((p) => p.path === RECRUIT)!;
     await vi.advanceTimersByTimeAsync(0);
-    expect(spy.sent('news/getAdvertise')).toHaveLength(2);
+    expect(spy.queries('news/getAdvertise')).toHaveLength(2);
     expect(entry.frame.refreshing).toBe(true);
 
     await vi.advanceTimersByTimeAsync(1000);
     expect(entry.frame.refreshing).toBe(false);
     expect(t.platform.feedback.loadings).toContain('Loading...');
-    expect(spy.sent(LIST)).toHaveLength(lists);
+    expect(spy.queries(LIST)).toHaveLength(lists);
 
     await vi.advanceTimersByTimeAsync(1000);
-    expect(spy.sent(LIST)).toHaveLength(lists + 1);
-    expect(spy.sent(LIST).at(-1)).toMatchObject({ current: '1' });
-    expect(spy.sent(POSTS)).toHaveLength(1);
-    expect(spy.sent(CARD)).toHaveLength(1);
+    expect(spy.queries(LIST)).toHaveLength(lists + 1);
+    expect(spy.queries(LIST).at(-1)).toMatchObject({ current: '1' });
+    expect(spy.queries(POSTS)).toHaveLength(1);
+    expect(spy.queries(CARD)).toHaveLength(1);
   });
 });
 
@@ -602,10 +567,10 @@ describe('event listeners', () => {
     // Replacing the whole stack unloads the tab.
     await t.client.router.openAlone('/pages/apply/index');
     expect([events.count('chooseRegion_re'), events.count('Re_chooseWorkType')]).toEqual([0, 0]);
-    const sent = spy.sent(LIST).length;
+    const sent = spy.queries(LIST).length;
     events.emit('chooseRegion_re', '保定市');
     await t.settle(50);
-    expect(spy.sent(LIST)).toHaveLength(sent);
+    expect(spy.queries(LIST)).toHaveLength(sent);
 
     await t.client.router.openTab(RECRUIT);
     await vi.waitFor(() => expect(recruit(t).state.ListLoaded).toBe(true));
@@ -619,9 +584,9 @@ describe('event listeners', () => {
     vi.useFakeTimers(FAKE);
     page.getNewConfirm({ value: '2', label: '实名认证' });
     page.onPullDownRefresh();
-    const sent = spy.sent(LIST).length;
+    const sent = spy.queries(LIST).length;
     await t.client.router.openAlone('/pages/apply/index');
     await vi.advanceTimersByTimeAsync(5000);
-    expect(spy.sent(LIST)).toHaveLength(sent);
+    expect(spy.queries(LIST)).toHaveLength(sent);
   });
 });

@@ -1,9 +1,9 @@
 import { computed, reactive } from 'vue';
 import { definePage } from '@/app/context';
+import { storeLocationFix, takeLocationFix } from '@/common/locationFix';
 import { loadRegionTable, subscriptionPlaces, type RegionGroup, type SubscriptionPlace } from '@/common/regions';
 import {
   createSubscriptionSelect,
-  locateWithAddress,
   MAX_SUBSCRIPTION_PLACES,
   nowPlace,
 } from '@/components/regionMultiSelect';
@@ -151,15 +151,10 @@ export default definePage((ctx) => {
   }
 
   async function locate(): Promise<void> {
-    const fix = await locateWithAddress(ctx);
+    const fix = await takeLocationFix(ctx);
     if (!fix) return toast(MSG_LOCATE_FAILED);
-    ctx.set('hasLocation', true);
-    ctx.set('latitude', fix.latitude);
-    ctx.set('longitude', fix.longitude);
-    if (fix.address) {
-      ctx.set('address', fix.address);
-      if (!gone) Object.assign(state, nowPlace(fix.address));
-    }
+    storeLocationFix(ctx, fix, { hasLocation: true });
+    if (fix.address && !gone) Object.assign(state, nowPlace(fix.address));
   }
 
   return {

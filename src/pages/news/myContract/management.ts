@@ -76,11 +76,8 @@ export default definePage((ctx) => {
     ListMore: computed(() => state.ListLoaded && state.recruitment.length > 0),
     empty: computed(() => state.ListLoaded && state.recruitment.length === 0),
     viewers: computed(() => state.seenlist.map(viewerView)),
-    /**
-     * The footer's state: "loading", "loadmore" or "nomore". Any later GET (the real-name read)
-     * sets the store's flag back to "loadmore", so a finished list answers for itself.
-     */
-    loadingMore: computed(() => (state.finish ? 'nomore' : String(ctx.store.storeLoadingMore ?? 'loadmore'))),
+    /** The footer's state: "loading", "loadmore" or "nomore". */
+    loadingMore: computed(() => pager.status),
   });
 
   const pager = createPager<PostRow>({

@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue';
 import { definePage } from '@/app/context';
+import { createPermissionTip } from '@/common/locationFix';
 import { text } from '@/pages/apply/details/postText';
 import {
   buildMonth,
@@ -25,8 +26,6 @@ export const RESULT_PATH = '/pages/recruit/detail/result';
 export const PRICE_QUIET_MS = 500;
 export const PRICE_MAX_LENGTH = 10;
 export const RESULT_DELAY_MS = 1500;
-export const LOCATION_TIP =
-  '申请使用位置权限：为了给您更好的展示附近信息和服务，我们需要您的模糊位置信息';
 
 /** The caution shown before a booking is sent. */
 export function cautionText(hotline: string): string {
@@ -110,7 +109,7 @@ export default definePage((ctx) => {
   });
 
   let priceTimer: ReturnType<typeof setTimeout> | undefined;
-  let tipTimer: ReturnType<typeof setTimeout> | undefined;
+  const permissionTip = createPermissionTip(ctx, { type: 'danger' });
   let resultTimer: ReturnType<typeof setTimeout> | undefined;
   let busyRequest: Promise<void> | null = null;
   let placing = false;
@@ -201,8 +200,9 @@ export default definePage((ctx) => {
     },
     onUnload() {
       closed = true;
-      for (const t of [priceTimer, tipTimer, resultTimer]) if (t) clearTimeout(t);
-      priceTimer = tipTimer = resultTimer = undefined;
+      for (const t of [priceTimer, resultTimer]) if (t) clearTimeout(t);
+      permissionTip.cancel();
+      priceTimer = resultTimer = undefined;
     },
     getNowDate,
     getAppointment,
@@ -264,19 +264,7 @@ export default definePage((ctx) => {
     },
     async gain() {
       if (choosingPlace) return;
-      let granted = true;
-      try {
-        granted = ctx.platform.system.getPermission('location') === 'granted';
-      } catch {
-        granted = false;
-      }
-      if (!granted && !ctx.store.latitude) {
-        if (tipTimer) clearTimeout(tipTimer);
-        tipTimer = setTimeout(() => {
-          tipTimer = undefined;
-          ctx.platform.feedback.showTopTip({ text: LOCATION_TIP, type: 'danger', duration: 5000 });
-        }, 200);
-      }
+      permissionTip.schedule();
       choosingPlace = true;
       try {
         const place = await ctx.platform.location.chooseLocation();

@@ -1,10 +1,10 @@
 import { computed, reactive } from 'vue';
 import { definePage } from '@/app/context';
+import { createPermissionTip, storeLocationFix, takeLocationFix } from '@/common/locationFix';
 import { loadRegionTable, placementPlaces, type LevelPlace, type RegionGroup } from '@/common/regions';
 import {
   checkedPlaces,
   createPlacementSelect,
-  locateWithAddress,
   nowPlace,
   uncheckPlace,
 } from '@/components/regionMultiSelect';
@@ -20,9 +20,6 @@ export const MSG_NO_DAYS = '请选择置顶天数';
 export const MSG_BAD_DAYS = '请输入正确的置顶天数';
 export const MSG_LOCATE_FAILED = '定位失败';
 export const MSG_REGIONS_FAILED = '城市数据加载失败，请稍后重试';
-export const PERMISSION_TIP = '申请使用位置权限：为了给您更好的展示附近信息和服务，我们需要您的模糊位置信息';
-export const PERMISSION_TIP_DELAY = 200;
-export const PERMISSION_TIP_DURATION = 5000;
 
 /** A whole number of days above 0, as typed. */
 const WHOLE_DAYS = /^[1-9]\d*$/;
@@ -79,7 +76,7 @@ export default definePage((ctx) => {
   let sending = false;
   let locating = false;
   let resultTimer: ReturnType<typeof setTimeout> | undefined;
-  let tipTimer: ReturnType<typeof setTimeout> | undefined;
+  const permissionTip = createPermissionTip(ctx);
 
   const toast = (title: string) => {
     if (!gone) void ctx.tools.toast(title).catch(() => undefined);
@@ -139,8 +136,8 @@ export default definePage((ctx) => {
     onUnload() {
       gone = true;
       if (resultTimer !== undefined) clearTimeout(resultTimer);
-      if (tipTimer !== undefined) clearTimeout(tipTimer);
-      resultTimer = tipTimer = undefined;
+      permissionTip.cancel();
+      resultTimer = undefined;
     },
     onBackPress() {
       // The back key closes the popup first, dropping its unconfirmed ticks.
@@ -175,22 +172,11 @@ export default definePage((ctx) => {
       if (locating) return;
       locating = true;
       try {
-        const known = typeof ctx.store.latitude === 'number' && Number.isFinite(ctx.store.latitude) && ctx.store.latitude !== 0;
-        if (ctx.platform.system.getPermission('location') !== 'granted' && !known) {
-          if (tipTimer !== undefined) clearTimeout(tipTimer);
-          tipTimer = setTimeout(() => {
-            tipTimer = undefined;
-            ctx.platform.feedback.showTopTip({ text: PERMISSION_TIP, type: 'warning', duration: PERMISSION_TIP_DURATION });
-          }, PERMISSION_TIP_DELAY);
-        }
-        const fix = await locateWithAddress(ctx);
+        permissionTip.schedule();
+        const fix = await takeLocationFix(ctx);
         if (!fix) return toast(MSG_LOCATE_FAILED);
-        ctx.set('latitude', fix.latitude);
-        ctx.set('longitude', fix.longitude);
-        if (fix.address) {
-          ctx.set('address', fix.address);
-          if (!gone) Object.assign(state, nowPlace(fix.address));
-        }
+        storeLocationFix(ctx, fix);
+        if (fix.address && !gone) Object.assign(state, nowPlace(fix.address));
       } finally {
         locating = false;
       }

@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue';
 import dayjs from 'dayjs';
 import { definePage } from '@/app/context';
+import { createPermissionTip } from '@/common/locationFix';
 import type { ApiEnvelope } from '@/api/types';
 
 /** A wage as typed: a whole number without a leading zero and at most two decimals, or 0 with one or two. */
@@ -12,9 +13,6 @@ export const PER_DAY = '包天单价';
 export const LAST_DAY = '2999-12-29';
 export const RULE_DOCUMENT_ID = 7;
 export const NAV_DELAY_MS = 1500;
-export const PERMISSION_TIP = '申请使用位置权限：为了给您更好的展示附近信息和服务，我们需要您的模糊位置信息';
-export const PERMISSION_TIP_DELAY_MS = 200;
-export const PERMISSION_TIP_MS = 5000;
 
 export const MSG_BAD_WAGE = '请输入正确的工资';
 export const MSG_NO_WAGE = '请输入预算工资';
@@ -156,7 +154,7 @@ export default definePage((ctx) => {
   let groupRequest = 0;
   let choosing = false;
   let publishing = false;
-  let tipTimer: ReturnType<typeof setTimeout> | null = null;
+  const permissionTip = createPermissionTip(ctx);
   let navTimer: ReturnType<typeof setTimeout> | null = null;
   let gone = false;
 
@@ -337,9 +335,9 @@ export default definePage((ctx) => {
 
     onUnload() {
       gone = true;
-      if (tipTimer) clearTimeout(tipTimer);
+      permissionTip.cancel();
       if (navTimer) clearTimeout(navTimer);
-      tipTimer = navTimer = null;
+      navTimer = null;
     },
 
     // ---- trade popup ----------------------------------------------------
@@ -411,14 +409,7 @@ export default definePage((ctx) => {
       if (choosing) return;
       choosing = true;
       try {
-        const known = typeof ctx.store.latitude === 'number' && Number.isFinite(ctx.store.latitude) && ctx.store.latitude !== 0;
-        if (ctx.platform.system.getPermission('location') !== 'granted' && !known) {
-          if (tipTimer) clearTimeout(tipTimer);
-          tipTimer = setTimeout(() => {
-            tipTimer = null;
-            ctx.platform.feedback.showTopTip({ text: PERMISSION_TIP, type: 'warning', duration: PERMISSION_TIP_MS });
-          }, PERMISSION_TIP_DELAY_MS);
-        }
+        permissionTip.schedule();
         let place: unknown;
         try {
           place = await ctx.platform.location.chooseLocation();
