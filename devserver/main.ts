@@ -1,6 +1,6 @@
 // `npm start` / `npm run serve`: the stand-in server for a browser on this machine.
-import { demoAccounts } from './db';
-import { startServer } from './server';
+import { demoAccounts } from './session/demoData';
+import { startServer } from './core/server';
 
 const port = Number(process.env.PORT ?? 8080);
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -8,9 +8,12 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1);
 }
 
-const server = await startServer({ port, host: '0.0.0.0' });
+// This machine only unless told otherwise: the stand-in has no real accounts to protect its data.
+const host = process.env.HOST?.trim() || '127.0.0.1';
+const server = await startServer({ port, host });
 const actualPort = new URL(server.url).port;
-console.log(`禾栖招聘 stand-in server: http://localhost:${actualPort}/h5/`);
+const shownHost = host === '127.0.0.1' || host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
+console.log(`禾栖招聘 stand-in server: http://${shownHost}:${actualPort}/h5/`);
 console.log('demo accounts (log in by phone; the SMS code appears below as "[sms] <phone> code <code>"):');
 for (const line of demoAccounts(server.db)) console.log(`  ${line}`);
 

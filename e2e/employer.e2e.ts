@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { openPhone, shot } from './support/browser';
 import { logIn as logInAs, title, useRoad, visible } from './support/road';
-import { findUserByPhone } from '../devserver/db';
-import { cardOfUser, market } from '../devserver/data/market';
+import { cardOfUser } from '../devserver/cards/queries';
+import { findUserByPhone, market } from '../devserver/core/state';
 
 const road = useRoad();
 const logIn = (page: Page, phone: string) => logInAs(page, road.server, phone);
@@ -16,8 +16,10 @@ const EMPLOYER = '13800000001'; // 张建国, real-name verified
 async function pick(scope: Locator, label: string): Promise<void> {
   const picker = scope.locator('.van-picker:visible').last();
   await expect.poll(() => picker.isVisible()).toBe(true);
-  await picker.locator('.van-picker-column__item', { hasText: label }).first().click();
-  await picker.page().waitForTimeout(400);
+  const option = picker.locator('.van-picker-column__item', { hasText: label }).first();
+  await option.click();
+  // The column scrolls to the option and takes it when the scroll ends.
+  await expect.poll(() => option.getAttribute('class')).toContain('van-picker-column__item--selected');
   await picker.locator('.van-picker__confirm').click();
   await expect.poll(() => picker.isVisible()).toBe(false);
 }
@@ -31,16 +33,21 @@ describe('an employer books a worker', () => {
     // The recruit tab, filtered to teams.
     await page.locator('.rt-tabbar__item', { hasText: '招聘' }).click();
     await expect.poll(() => page.url()).toContain('#/pages/recruit/recruit');
-    await expect.poll(() => visible(page).locator('.seeker-row').count(), { timeout: 8000 }).toBeGreaterThan(0);
+    await expect.poll(() => visible(page).locator('.job-seeker-row').count(), { timeout: 8000 }).toBeGreaterThan(0);
     const teamChip = visible(page).getByText('人员构成', { exact: true });
     if (await teamChip.isVisible()) {
+      // The list reloads a moment after the choice, with teams only.
+      const teams = page.waitForResponse((r) => {
+        const url = new URL(r.url());
+        return url.pathname.endsWith('/jobHuntingList') && url.searchParams.get('staffStructure') === '1';
+      });
       await teamChip.click();
       await pick(page.locator('body'), '班组');
       await expect.poll(() => visible(page).getByText('班组', { exact: true }).first().isVisible()).toBe(true);
-      await page.waitForTimeout(1500);
+      await teams;
     }
     // A team card of someone else (one's own card has no booking bar).
-    const row = visible(page).locator('.seeker-row').filter({ hasText: '班组' }).filter({ hasNotText: ownName || '\u0000' }).first();
+    const row = visible(page).locator('.job-seeker-row').filter({ hasText: '班组' }).filter({ hasNotText: ownName || '\u0000' }).first();
     await expect.poll(() => row.isVisible(), { timeout: 8000 }).toBe(true);
     await row.click();
 
@@ -54,7 +61,7 @@ describe('an employer books a worker', () => {
     await expect.poll(() => page.url()).toContain('#/pages/recruit/detail/bookingOrder?userId=');
     await expect.poll(() => title(page)).toBe('预约下单');
     const booking = visible(page);
-    await expect.poll(() => booking.locator('.bo__box[data-day]').count(), { timeout: 5000 }).toBeGreaterThan(27);
+    await expect.poll(() => booking.locator('.booking-order__box[data-day]').count(), { timeout: 5000 }).toBeGreaterThan(27);
 
     // Next month, so that enough open days lie ahead whatever today is.
     const now = new Date();
@@ -66,7 +73,7 @@ describe('an employer books a worker', () => {
     await pick(booking, `${((now.getMonth() + 1) % 12) + 1}月`);
     await expect.poll(() => booking.locator('[data-test=month]').innerText()).toContain(`${((now.getMonth() + 1) % 12) + 1}月`);
 
-    const free = booking.locator('.bo__box[data-look=free]:not(.bo__box--past)');
+    const free = booking.locator('.booking-order__box[data-look=free]:not(.booking-order__box--past)');
     expect(await free.count()).toBeGreaterThanOrEqual(3);
     const days = [await free.nth(0).getAttribute('data-day'), await free.nth(1).getAttribute('data-day'), await free.nth(2).getAttribute('data-day')];
     for (const [i, half] of [
@@ -74,11 +81,11 @@ describe('an employer books a worker', () => {
       [1, '整天'],
       [2, '上午'],
     ] as const) {
-      await booking.locator(`.bo__box[data-day="${days[i]}"]`).click();
+      await booking.locator(`.booking-order__box[data-day="${days[i]}"]`).click();
       await pick(booking, half);
     }
     await expect.poll(() => booking.locator('[data-test=num-day]').innerText()).toBe('已选：2.5天');
-    expect(await booking.locator(`.bo__box[data-day="${days[2]}"]`).getAttribute('data-look')).toBe('chosen-am');
+    expect(await booking.locator(`.booking-order__box[data-day="${days[2]}"]`).getAttribute('data-look')).toBe('chosen-am');
 
     // The price is cut to two decimals once typing stops.
     await booking.locator('[data-test=price] input').fill('320.456');

@@ -2,8 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { openPhone, shot } from './support/browser';
 import { logIn as logInAs, title, useRoad, visible } from './support/road';
-import { findUserByPhone } from '../devserver/db';
-import { market } from '../devserver/data/market';
+import { findUserByPhone, market } from '../devserver/core/state';
 
 const road = useRoad();
 const logIn = (page: Page, phone: string) => logInAs(page, road.server, phone);
@@ -55,7 +54,7 @@ async function openFirstPost(page: Page): Promise<string> {
   const heading = (await card.locator('.post-card__title').innerText()).trim();
   await card.click();
   await expect.poll(() => page.url()).toContain('#/pages/apply/details/jobDetails?id=');
-  await expect.poll(() => visible(page).locator('.jd__title').innerText()).toBe(heading);
+  await expect.poll(() => visible(page).locator('.job-details__title').innerText()).toBe(heading);
   return new URL(page.url().replace('#/', '')).searchParams.get('id')!;
 }
 

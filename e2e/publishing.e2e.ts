@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPhone, shot } from './support/browser';
 import { logIn as logInAs, title, useRoad, visible } from './support/road';
-import { findUserByPhone } from '../devserver/db';
-import { market, pointsOf } from '../devserver/data/market';
+import { findUserByPhone, market } from '../devserver/core/state';
+import { pointsOf } from '../devserver/placement/queries';
 
 const road = useRoad();
 const logIn = (page: Page, phone: string) => logInAs(page, road.server, phone);
@@ -30,34 +30,34 @@ describe('an employer publishes a recruitment', () => {
 
     // Two trades from the popup, taken over with 确定.
     await form.getByRole('button', { name: /点击选择/ }).first().click();
-    const popup = page.locator('.rl__popup:visible');
+    const popup = page.locator('.release__popup:visible');
     await expect.poll(() => popup.isVisible()).toBe(true);
-    await popup.locator('.rl__group-name').first().click();
-    const items = popup.locator('.rl__item');
+    await popup.locator('.release__group-name').first().click();
+    const items = popup.locator('.release__item');
     await expect.poll(() => items.count()).toBeGreaterThan(1);
     const trades = [await items.nth(0).innerText(), await items.nth(1).innerText()].map((s) => s.trim());
     await items.nth(0).click();
     await items.nth(1).click();
-    await expect.poll(() => popup.locator('.rl__picked-chip').count()).toBe(2);
+    await expect.poll(() => popup.locator('.release__picked-chip').count()).toBe(2);
     await shot(page, 'publishing-trades');
     await popup.getByRole('button', { name: '确定' }).click();
-    await expect.poll(() => form.locator('.rl__value').first().innerText()).toBe(trades.join('/'));
+    await expect.poll(() => form.locator('.release__value').first().innerText()).toBe(trades.join('/'));
 
     // No map chooser in a browser: the place is typed instead.
     await form.getByRole('button', { name: /点击选择/ }).nth(1).click();
     await expect.poll(() => page.getByText('选择位置失败').isVisible()).toBe(true);
     await form.getByPlaceholder('请你选择工人要去的工作地点').fill(WORK_PLACE);
-    await expect.poll(() => form.locator('.rl__details textarea').inputValue()).toBe(WORK_PLACE + trades.join('/'));
+    await expect.poll(() => form.locator('.release__details textarea').inputValue()).toBe(WORK_PLACE + trades.join('/'));
 
     // A daily wage.
     await form.getByRole('radio', { name: '包天单价' }).click();
-    const wage = form.locator('.rl__wage-input input').nth(1);
+    const wage = form.locator('.release__wage-input input').nth(1);
     await wage.fill('350');
     await wage.blur();
     expect(await wage.inputValue()).toBe('350');
 
     // The range calendar: the first two open days of its first month.
-    await form.locator('.rl__dates').click();
+    await form.locator('.release__dates').click();
     const calendar = page.locator('.van-calendar:visible');
     await expect.poll(() => calendar.isVisible()).toBe(true);
     const days = calendar.locator('.van-calendar__day:not(.van-calendar__day--disabled):not(.van-calendar__day--empty)');
@@ -66,7 +66,7 @@ describe('an employer publishes a recruitment', () => {
     await days.nth(0).click();
     await days.nth(Math.min(open - 1, 4)).click();
     await calendar.locator('.van-calendar__confirm').click();
-    await expect.poll(() => form.locator('.rl__date').first().innerText()).toMatch(/\d{4}-\d{2}-\d{2}/);
+    await expect.poll(() => form.locator('.release__date').first().innerText()).toMatch(/\d{4}-\d{2}-\d{2}/);
     await expect.poll(() => calendar.isVisible()).toBe(false);
     await shot(page, 'publishing-form');
 
@@ -98,13 +98,13 @@ describe('an employer publishes a recruitment', () => {
     await expect.poll(() => title(page)).toBe('我要置顶');
     const top = visible(page);
     await top.getByRole('button', { name: '+ 添加更多范围' }).click();
-    const regions = page.locator('.rms:visible');
-    await expect.poll(() => regions.locator('.rms__province').count(), { timeout: 8000 }).toBeGreaterThan(30);
-    await regions.locator('.rms__province', { hasText: '河北省' }).click();
+    const regions = page.locator('.region-multi-select:visible');
+    await expect.poll(() => regions.locator('.region-multi-select__province').count(), { timeout: 8000 }).toBeGreaterThan(30);
+    await regions.locator('.region-multi-select__province', { hasText: '河北省' }).click();
     for (const name of ['河北省', '石家庄市', '保定市']) {
-      await regions.locator('.rms__place', { hasText: name }).first().click();
+      await regions.locator('.region-multi-select__place', { hasText: name }).first().click();
     }
-    await expect.poll(() => regions.locator('.rms__chip').count()).toBe(3);
+    await expect.poll(() => regions.locator('.region-multi-select__chip').count()).toBe(3);
     await regions.getByRole('button', { name: '确定' }).click();
     await expect.poll(() => top.locator('.placed-top__chip').count()).toBe(3);
     await top.getByRole('button', { name: '3天' }).click();
@@ -122,12 +122,11 @@ describe('an employer publishes a recruitment', () => {
     await expect.poll(() => visible(page).getByText('管理我的招聘').isVisible(), { timeout: 8000 }).toBe(true);
     const mine = visible(page);
     await mine.locator('.van-tab', { hasText: '审核中' }).click();
-    const row = mine.locator('.mp', { hasText: post.recruitmentDetails });
+    const row = mine.locator('.my-post-row', { hasText: post.recruitmentDetails });
     await expect.poll(() => row.isVisible(), { timeout: 5000 }).toBe(true);
     // Under review: nothing to do but 修改.
-    expect((await row.locator('.mp__btn').allInnerTexts()).map((s) => s.trim())).toEqual(['修改']);
-    await expect.poll(() => mine.locator('.mp').count()).toBe(market(road.server.db).posts.filter((p) => p.userId === me.id && p.state === 0).length);
-    await page.waitForTimeout(400); // the tab line's slide
+    expect((await row.locator('.my-post-row__btn').allInnerTexts()).map((s) => s.trim())).toEqual(['修改']);
+    await expect.poll(() => mine.locator('.my-post-row').count()).toBe(market(road.server.db).posts.filter((p) => p.userId === me.id && p.state === 0).length);
     await shot(page, 'publishing-my-posts-review');
 
     // 全部: an approved post another user has looked at shows the viewer, and the viewers popup lists them.
@@ -139,18 +138,16 @@ describe('an employer publishes a recruitment', () => {
     expect((await seen.json()).code).toBe(200);
     await mine.locator('.van-tab', { hasText: '审核中' }).click();
     await mine.locator('.van-tab', { hasText: '全部' }).click();
-    const viewedRow = mine.locator('.mp', { hasText: viewed.recruitmentDetails.slice(0, 12) });
-    await expect.poll(() => viewedRow.locator('.mp__avatar').count(), { timeout: 5000 }).toBe(1);
-    expect((await viewedRow.locator('.mp__btn').allInnerTexts()).map((s) => s.trim())).toEqual(['修改', '已招满', '我要置顶']);
-    await page.waitForTimeout(400);
+    const viewedRow = mine.locator('.my-post-row', { hasText: viewed.recruitmentDetails.slice(0, 12) });
+    await expect.poll(() => viewedRow.locator('.my-post-row__avatar').count(), { timeout: 5000 }).toBe(1);
+    expect((await viewedRow.locator('.my-post-row__btn').allInnerTexts()).map((s) => s.trim())).toEqual(['修改', '已招满', '我要置顶']);
     await shot(page, 'publishing-my-posts-all');
-    await page.locator('.rt-page:visible .mg__list .mp').last().scrollIntoViewIfNeeded();
+    await page.locator('.rt-page:visible .management__list .my-post-row').last().scrollIntoViewIfNeeded();
     await shot(page, 'publishing-my-posts-all-end');
-    await viewedRow.locator('.mp__viewers').click();
-    const viewers = page.locator('.mg__seen:visible');
-    await expect.poll(() => viewers.locator('.mg__viewer').count()).toBe(1);
-    expect(await viewers.locator('.mg__viewer-name').innerText()).toBe(seeker.userName);
-    await page.waitForTimeout(400); // the popup's slide
+    await viewedRow.locator('.my-post-row__viewers').click();
+    const viewers = page.locator('.management__seen:visible');
+    await expect.poll(() => viewers.locator('.management__viewer').count()).toBe(1);
+    expect(await viewers.locator('.management__viewer-name').innerText()).toBe(seeker.userName);
     await shot(page, 'publishing-viewers');
     await context.close();
   });

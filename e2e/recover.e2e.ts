@@ -27,9 +27,8 @@ describe('account recovery in a phone browser', () => {
     await top(page).getByPlaceholder('请输入原手机号').fill('13800000001');
     await top(page).getByText('下一步').click();
     await onPage(page, 'recover/recover2');
-    await expect.poll(() => top(page).locator('.quiz__phone').innerText()).toBe('原手机号\u00a0\u00a0\u00a013800000001');
+    await expect.poll(() => top(page).locator('.recovery-question__phone').innerText()).toBe('原手机号\u00a0\u00a0\u00a013800000001');
     await top(page).getByText('已实名认证').click();
-    await page.waitForTimeout(400);
     await shot(page, 'recover-question1');
     await top(page).getByText('下一步').click();
 
@@ -46,7 +45,6 @@ describe('account recovery in a phone browser', () => {
     for (let i = 0; i < labels.length; i++) {
       if (['石家庄市', '保定市', '北京市'].includes(labels[i].trim())) await boxes.nth(i).click();
     }
-    await page.waitForTimeout(400);
     await shot(page, 'recover-cities');
     await top(page).getByText('下一步').click();
 

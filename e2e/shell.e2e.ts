@@ -20,7 +20,8 @@ async function pullDown(page: Page, by: number): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
   for (let step = 1; step <= 15; step++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (by * step) / 15 }] });
-    await page.waitForTimeout(16);
+    // One move a frame, as a finger's moves reach the page.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
@@ -43,8 +44,8 @@ describe('the shell under a user’s fingers', () => {
     const { page, context } = await openPhone(road.browser);
     await logIn(page, road.server, '13800000002');
     await expect.poll(() => visible(page).locator('.post-card').count(), { timeout: 8000 }).toBeGreaterThan(0);
-    const bar = await place(page, '.home__bar');
-    const actions = await place(page, '.home__actions');
+    const bar = await place(page, '.apply__bar');
+    const actions = await place(page, '.apply__actions');
 
     const reload = page.waitForRequest((r) => {
       const url = new URL(r.url());
@@ -58,8 +59,8 @@ describe('the shell under a user’s fingers', () => {
     const disc = visible(page).locator('.rt-refresh-disc');
     await expect.poll(() => disc.isVisible()).toBe(true);
     // The page's own bars neither move nor get dragged along with the content.
-    expect(await place(page, '.home__bar')).toEqual(bar);
-    expect(await place(page, '.home__actions')).toEqual(actions);
+    expect(await place(page, '.apply__bar')).toEqual(bar);
+    expect(await place(page, '.apply__actions')).toEqual(actions);
     // The circle rests 60 px down, under the 44 px bar.
     await expect.poll(async () => Math.round((await disc.boundingBox())!.y)).toBe(60);
     await shot(page, 'shell-pull-down');

@@ -6,15 +6,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { encodePng } from './png';
-import {
-  AVATAR_COUNT,
-  BANNER_COUNT,
-  CERTIFICATE_COUNT,
-  JOB_CERTIFICATE_COUNT,
-  LICENCE_COUNT,
-  PROJECT_PICTURE_COUNT,
-  STYLE_PHOTO_COUNT,
-} from '../devserver/data/market/assets';
+import { AVATAR_COUNT, BANNER_COUNT, CERTIFICATE_COUNT, JOB_CERTIFICATE_COUNT, LICENCE_COUNT, PROJECT_PICTURE_COUNT, STYLE_PHOTO_COUNT } from '../devserver/core/demoPictures';
 
 const STATIC = fileURLToPath(new URL('../public/static/', import.meta.url));
 

@@ -19,7 +19,7 @@ if (!existsSync('node_modules')) run('npm', ['ci']);
 if (existsSync('scripts/gen-regions.ts')) run('npx', ['--no', '--', 'tsx', 'scripts/gen-regions.ts']);
 run('npx', ['--no', '--', 'vite', 'build']);
 
-// PORT passes through the environment to the server.
+// PORT and HOST pass through the environment to the server.
 const server = spawn('npx', ['--no', '--', 'tsx', 'devserver/main.ts'], { stdio: 'inherit', env: process.env });
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => server.kill(sig));
 server.on('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)));

@@ -3,6 +3,7 @@ import { createMemoryPlatform } from '@/platform';
 import { readSettings } from '@/config/settings';
 import { createClient } from '@/app/client';
 import { allCalls, mergedCalls } from '@/api/tables';
+import type { AnyApiCall } from '@/api/types';
 
 const BASE = 'https://api.example.com';
 
@@ -25,7 +26,7 @@ describe('every named call', () => {
   it.each(mergedCalls.map((d) => [d.name, d] as const))('%s goes out as its table row says', async (name, def) => {
     const { client, net } = await setup();
     const arg = def.body === 'jsonArray' ? [{ date: '2026-1-2', type: 1 }] : { pageNum: 2, pageSize: 20, q: '钢筋 & 木工' };
-    await client.api[name](arg);
+    await (client.api[name] as AnyApiCall)(arg);
     const call = net.calls[0];
     expect(call.method).toBe(def.method);
     expect(call.headers.token).toBe('tok');

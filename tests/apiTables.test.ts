@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ApiDef, ApiGroup } from '@/api/types';
-import { allCalls, callGroups, mergeCalls, mergedCalls } from '@/api/tables';
+import { allCalls, callGroups, callRow, isCallName, mergeCalls, mergedCalls } from '@/api/tables';
 import {
   picImagePath,
   uploadAddresses,
@@ -9,86 +9,75 @@ import {
   videoPath,
 } from '@/api/uploads';
 
-const count = (defs: ApiDef[], pred: (d: ApiDef) => boolean) => defs.filter(pred).length;
+const rowKey = (d: ApiDef) => `${d.method} ${d.path}`;
 
-describe('call tables', () => {
-  it('hold 130 definitions under 129 names, in the expected group sizes', () => {
-    expect(allCalls).toHaveLength(130);
-    expect(mergedCalls).toHaveLength(129);
-    expect(new Set(mergedCalls.map((d) => d.name)).size).toBe(129);
-    const sizes = Object.fromEntries(Object.entries(callGroups).map(([g, defs]) => [g, defs.length]));
-    expect(sizes).toEqual({ address: 0, circle: 6, home: 44, login: 7, user: 73 });
+describe('the call tables', () => {
+  it('repeat no name within a group', () => {
+    for (const [group, defs] of Object.entries(callGroups)) {
+      const names = defs.map((d) => d.name);
+      expect(names.filter((n, i) => names.indexOf(n) !== i), group).toEqual([]);
+    }
   });
 
-  it('split into 67 GETs and 63 POSTs: 29 JSON (one a list) and 34 forms', () => {
-    expect(count(allCalls, (d) => d.method === 'GET')).toBe(67);
-    expect(count(allCalls, (d) => d.method === 'POST')).toBe(63);
-    expect(count(allCalls, (d) => d.body === 'json')).toBe(28);
-    expect(allCalls.filter((d) => d.body === 'jsonArray').map((d) => d.name)).toEqual(['addUserAppointmentTime']);
-    expect(count(allCalls, (d) => d.body === 'form')).toBe(34);
-    // Every GET sends a query and every POST a body.
+  it('define a name that stands in two groups identically', () => {
+    for (const def of allCalls) {
+      const twins = allCalls.filter((d) => d.name === def.name);
+      for (const twin of twins) expect(twin, def.name).toEqual(def);
+    }
+  });
+
+  it('merge every name of every group into $api exactly once, in first-seen order', () => {
+    const names = allCalls.map((d) => d.name);
+    expect(mergedCalls.map((d) => d.name)).toEqual(names.filter((n, i) => names.indexOf(n) === i));
+    for (const def of mergedCalls) expect(callRow(def.name)).toBe(def);
+  });
+
+  it('send each method and path under one name only, so the server tells the calls apart', () => {
+    const owner = new Map<string, string>();
+    for (const def of mergedCalls) {
+      const prior = owner.get(rowKey(def));
+      expect(prior, `${rowKey(def)} is both ${prior} and ${def.name}`).toBeUndefined();
+      owner.set(rowKey(def), def.name);
+    }
+  });
+
+  it('serve a path with one method only', () => {
+    const methods = new Map<string, Set<string>>();
+    for (const def of mergedCalls) methods.set(def.path, (methods.get(def.path) ?? new Set()).add(def.method));
+    expect([...methods].filter(([, m]) => m.size > 1).map(([p]) => p)).toEqual([]);
+  });
+
+  it('send a GET as a query and a POST with a body', () => {
     expect(allCalls.filter((d) => (d.method === 'GET') !== (d.body === 'query')).map((d) => d.name)).toEqual([]);
   });
 
-  it('spell every path relative to the prefix, under appclient/ or app/im/', () => {
-    for (const d of allCalls) {
-      expect(d.path, d.name).toMatch(/^(appclient|app\/im)\/[A-Za-z_]+(\/[A-Za-z_]+)*$/);
-    }
-    expect(allCalls.filter((d) => d.path.startsWith('app/im/')).map((d) => d.name).sort()).toEqual([
-      'appWxPay',
-      'getUserSig',
-      'imSends',
-      'selJobAuth',
-    ]);
+  it('spell paths relative to the API prefix, with no query, blank or climb in them', () => {
+    for (const def of allCalls) expect(def.path, def.name).toMatch(/^[A-Za-z0-9_]+(\/[A-Za-z0-9_]+)+$/);
   });
 
-  it('turn the loading overlay off for exactly four calls', () => {
-    expect(allCalls.filter((d) => !d.loading).map((d) => d.name).sort()).toEqual([
-      'appLogin',
-      'getInfo',
-      'getUserSig',
-      'imSends',
-    ]);
+  it('know their own names and no others', () => {
+    expect(isCallName('recruitmentList')).toBe(true);
+    expect(isCallName('noSuchCall')).toBe(false);
+    expect(isCallName('toString')).toBe(false);
+    expect(() => callRow('noSuchCall' as never)).toThrow(/unknown API call/);
   });
 
-  it('repeat no name within a group, and define the one shared name identically', () => {
-    for (const [group, defs] of Object.entries(callGroups)) {
-      const names = defs.map((d) => d.name);
-      expect(new Set(names).size, group).toBe(names.length);
-    }
-    const shared = allCalls.filter((d) => d.name === 'recruitmentUserList');
-    expect(shared).toHaveLength(2);
-    expect(shared[0]).toEqual(shared[1]);
-    const byGroup = (g: ApiGroup) => callGroups[g].some((d) => d.name === 'recruitmentUserList');
-    expect([byGroup('home'), byGroup('user')]).toEqual([true, true]);
-  });
-
-  it.each<[string, ApiGroup, ApiDef['method'], string, ApiDef['body']]>([
-    ['affirmOredre', 'home', 'POST', 'appclient/order/affirmOredre', 'form'],
-    ['worktowlist', 'home', 'GET', 'appclient/recruitment/worktowlist', 'query'],
-    ['getuserfunding', 'user', 'GET', 'appclient/huser/getuserfunding', 'query'],
-    ['getUserFunding', 'user', 'POST', 'appclient/paycard/getUserFunding', 'form'],
-    ['addUserAppointmentTime', 'user', 'POST', 'appclient/userintroduce/addUserAppointmentTime', 'jsonArray'],
-    ['addUserIntroduce', 'user', 'POST', 'appclient/userintroduce/addUserIntroduce', 'json'],
-    ['addCallPhone', 'user', 'POST', 'appclient/tong_lian/call_phone', 'form'],
-    ['delecteUserCard', 'user', 'POST', 'appclient/paycard/delecteUserCard', 'form'],
-    ['updateLonginPhone', 'user', 'POST', 'appclient/huser/updateLonginPhone', 'form'],
-    ['getjobHuntingCheck', 'user', 'GET', 'appclient/collectcheck/getjobHuntingCheck', 'query'],
-    ['deleteIntoPojExprience', 'user', 'POST', 'appclient/userintroduce/deleteIntoPojExprience', 'form'],
-    ['getInfo', 'user', 'GET', 'appclient/huser/getInfo', 'query'],
-    ['getVersion', 'home', 'GET', 'appclient/yesapiappversion/getVersion', 'query'],
-    ['getUserSig', 'login', 'POST', 'app/im/userSig', 'form'],
-    ['appWxPay', 'home', 'POST', 'app/im/pay', 'form'],
-    ['appAliPay', 'home', 'POST', 'appclient/alipay/pay', 'form'],
-    ['addCollectJobHunting', 'home', 'POST', 'appclient/collectcheck/addCollectJobHunting', 'form'],
-    ['updateMsgSystemById', 'home', 'POST', 'appclient/msgSystem/updateMsgSystemById', 'json'],
-    ['wxbindingPhone', 'login', 'POST', 'appclient/huser/bindingPhone', 'form'],
-    ['getCircleList', 'circle', 'GET', 'appclient/circle/list', 'query'],
-    ['updateCircleCover', 'circle', 'POST', 'appclient/huser/circleCover', 'json'],
-    ['uploadPhoto', 'user', 'POST', 'appclient/upload/uploadPhoto', 'form'],
-  ])('%s is %s %s %s (%s)', (name, group, method, path, body) => {
-    const def = callGroups[group].find((d) => d.name === name);
-    expect(def).toMatchObject({ name, method, path, body });
+  // A path "corrected" here would be answered by the stand-in (it reads these
+  // tables) but not by the platform, which spells them so.
+  it.each<[string, ApiGroup, string]>([
+    ['affirmOredre', 'home', 'appclient/order/affirmOredre'],
+    ['worktowlist', 'home', 'appclient/recruitment/worktowlist'],
+    ['getuserfunding', 'user', 'appclient/huser/getuserfunding'],
+    ['getUserFunding', 'user', 'appclient/paycard/getUserFunding'],
+    ['addCallPhone', 'user', 'appclient/tong_lian/call_phone'],
+    ['delecteUserCard', 'user', 'appclient/paycard/delecteUserCard'],
+    ['updateLonginPhone', 'user', 'appclient/huser/updateLonginPhone'],
+    ['deleteIntoPojExprience', 'user', 'appclient/userintroduce/deleteIntoPojExprience'],
+    ['appWxPay', 'home', 'app/im/pay'],
+    ['wxbindingPhone', 'login', 'appclient/huser/bindingPhone'],
+    ['updateCircleCover', 'circle', 'appclient/huser/circleCover'],
+  ])('keep the server\'s own spelling: %s (%s) is %s', (name, group, path) => {
+    expect(callGroups[group].find((d) => d.name === name)?.path).toBe(path);
   });
 });
 

@@ -124,11 +124,11 @@ describe('memory feedback records and scripts', () => {
     expect(fb.current).toEqual({ kind: 'loading', title: '加载中...', icon: 'loading' });
   });
 
-  it('a failing toast rejects and shows nothing; the next one shows', async () => {
+  it('a failing toast is dropped without rejecting and shows nothing; the next one shows', async () => {
     const fb = new MemoryFeedback();
     await fb.showLoading({ title: 'L' });
     fb.failNext('showToast');
-    await expect(fb.showToast({ title: 'A' })).rejects.toBeTruthy();
+    await expect(fb.showToast({ title: 'A' })).resolves.toBeUndefined();
     expect(fb.toasts).toEqual([]);
     expect(fb.current?.kind).toBe('loading');
     await fb.showToast({ title: 'B', icon: 'success' });

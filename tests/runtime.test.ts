@@ -1,8 +1,11 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, expectTypeOf, it, vi } from 'vitest';
+import type { AppEvents } from '@/app/events';
+import { EventBus } from '@/runtime/events';
 import { pageTable, tabBar } from '@/config/pageTable';
 import { PageRuntime } from '@/runtime/runtime';
-import type { PageFactory } from '@/runtime/types';
-import { createRouter } from '@/router';
+import { isStale, STALE, type PageScope } from '@/runtime/scope';
+import type { PageFactory, PageHandle } from '@/runtime/types';
+import { createRouter, type Router, type RoutePath } from '@/router';
 
 const HOME = '/pages/apply/index';
 const NEWS = '/pages/news/news';
@@ -35,7 +38,7 @@ function setup(opts: { failLoad?: string } = {}) {
     };
   const runtime = new PageRuntime({
     pages: pageTable,
-    tabs: tabBar.list,
+    tabs: tabBar,
     loadPage: async (path) => {
       if (path === opts.failLoad) throw new Error('chunk failed');
       return factory(path);
@@ -120,7 +123,8 @@ describe('page stack operations', () => {
 
 describe('failed navigations', () => {
   it.each([
-    ['an unknown route', (r: ReturnType<typeof setup>['router']) => r.open('/pages/none/none')],
+    // Typed targets cannot name it; an address from outside can.
+    ['an unknown route', (r: ReturnType<typeof setup>['router']) => r.open('/pages/none/none' as RoutePath)],
     ['open of a tab page', (r: ReturnType<typeof setup>['router']) => r.open(NEWS)],
     ['openInPlace of a tab page', (r: ReturnType<typeof setup>['router']) => r.openInPlace(HOME)],
     ['openTab of a plain page', (r: ReturnType<typeof setup>['router']) => r.openTab(RULE)],
@@ -159,7 +163,7 @@ describe('routing rule', () => {
     await router.open('/pages/login/login?from=x');
     expect(paths()).toEqual([HOME]);
     expect(log[0]).toBe('index.onLoad {}');
-    await router.openAlone('/');
+    await router.openAlone('/' as RoutePath);
     expect(paths()).toEqual([HOME]);
   });
 
@@ -231,7 +235,7 @@ describe('page events and failures', () => {
   });
 
   it('a refresh page with nothing to reload does not start spinning', async () => {
-    const runtime = new PageRuntime({ pages: pageTable, tabs: tabBar.list, loadPage: async () => null, makeContext: () => ({}), quit: () => undefined });
+    const runtime = new PageRuntime({ pages: pageTable, tabs: tabBar, loadPage: async () => null, makeContext: () => ({}), quit: () => undefined });
     await runtime.openTab({ path: '/pages/news/news', query: {} });
     runtime.pullDownRefresh();
     expect(runtime.top!.frame.refreshing).toBe(false);
@@ -284,5 +288,192 @@ describe('page events and failures', () => {
     runtime.hideTabBarRedDot(4);
     expect(runtime.tabBar.badges[2]).toBeNull();
     expect(runtime.tabBar.redDots[4]).toBe(false);
+  });
+});
+
+describe('page scope', () => {
+  type Events = { ping: number };
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** A runtime whose pages hand their scope and an unload log to the test. */
+  async function scoped() {
+    vi.useFakeTimers();
+    const scopes: PageScope<Events>[] = [];
+    const unloads: { path: string; pending: boolean }[] = [];
+    const runtime = new PageRuntime<Events>({
+      pages: pageTable,
+      tabs: tabBar,
+      loadPage: async () => (handle: PageHandle) => {
+        scopes.push(handle.scope);
+        return { onUnload: () => unloads.push({ path: handle.path, pending: handle.scope.pending('slot') }) };
+      },
+      makeContext: (handle) => handle,
+      quit: () => undefined,
+    });
+    const router = createRouter(runtime, { isLogin: false });
+    await router.openAlone(RULE);
+    await router.open(FIRM);
+    const scope = scopes[1];
+    const leave = () => router.goBack();
+    return { runtime, scope, below: scopes[0], unloads, leave };
+  }
+
+  it('later runs once after its delay, and cancel stops it', async () => {
+    const { scope } = await scoped();
+    const fired: string[] = [];
+    scope.later(100, () => fired.push('a'));
+    const cancel = scope.later(100, () => fired.push('b'));
+    cancel();
+    cancel();
+    vi.advanceTimersByTime(99);
+    expect(fired).toEqual([]);
+    vi.advanceTimersByTime(1);
+    vi.advanceTimersByTime(1000);
+    expect(fired).toEqual(['a']);
+  });
+
+  it('a slot keeps one timer: a later call replaces the pending one, clear stops it', async () => {
+    const { scope } = await scoped();
+    const fired: string[] = [];
+    scope.later(800, () => fired.push('first'), 'reload');
+    vi.advanceTimersByTime(500);
+    scope.later(800, () => fired.push('second'), 'reload');
+    expect(scope.pending('reload')).toBe(true);
+    vi.advanceTimersByTime(799);
+    expect(fired).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(fired).toEqual(['second']);
+    expect(scope.pending('reload')).toBe(false);
+
+    scope.later(100, () => fired.push('cleared'), 'hint');
+    scope.every(100, () => fired.push('tick'), 'poll');
+    scope.clear('hint');
+    vi.advanceTimersByTime(300);
+    scope.clear('poll');
+    vi.advanceTimersByTime(300);
+    expect(fired).toEqual(['second', 'tick', 'tick', 'tick']);
+  });
+
+  it('a timer that throws is reported and the others still run', async () => {
+    const { scope } = await scoped();
+    const err = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const fired: string[] = [];
+    scope.later(10, () => {
+      throw new Error('timer fault');
+    });
+    scope.later(10, () => fired.push('next'));
+    vi.advanceTimersByTime(10);
+    expect(fired).toEqual(['next']);
+    expect(err).toHaveBeenCalledTimes(1);
+    err.mockRestore();
+  });
+
+  it('listens to app-wide events until the page unloads', async () => {
+    const { runtime, scope, below, leave } = await scoped();
+    const heard: number[] = [];
+    const off = scope.on('ping', (n) => heard.push(n));
+    below.on('ping', (n) => heard.push(-n));
+    runtime.events.emit('ping', 1);
+    off();
+    off();
+    runtime.events.emit('ping', 2);
+    scope.on('ping', (n) => heard.push(n * 10));
+    expect(runtime.events.count('ping')).toBe(2);
+    await leave();
+    runtime.events.emit('ping', 3);
+    // The page below keeps its own listener.
+    expect(heard).toEqual([1, -1, -2, -3]);
+    expect(runtime.events.count('ping')).toBe(1);
+  });
+
+  it('only the latest answer of a key counts; a stale failure is dropped, a current one rejects', async () => {
+    const { scope } = await scoped();
+    const answers: Record<string, (v: string) => void> = {};
+    const fails: Record<string, (e: Error) => void> = {};
+    const call = (name: string) => () =>
+      new Promise<string>((resolve, reject) => {
+        answers[name] = resolve;
+        fails[name] = reject;
+      });
+    const first = scope.latest('list', call('first'));
+    const other = scope.latest('card', call('other'));
+    const second = scope.latest('list', call('second'));
+    answers.second('new');
+    answers.first('old');
+    answers.other('card');
+    expect(await first).toBe(STALE);
+    expect(await second).toBe('new');
+    // Another key is not affected.
+    expect(await other).toBe('card');
+
+    const staleFail = scope.latest('list', call('a'));
+    const currentFail = scope.latest('list', call('b'));
+    fails.a(new Error('late'));
+    fails.b(new Error('now'));
+    expect(isStale(await staleFail)).toBe(true);
+    await expect(currentFail).rejects.toThrow('now');
+  });
+
+  it('unload clears everything after the page’s own onUnload, and nothing new starts', async () => {
+    const { scope, unloads, leave } = await scoped();
+    const fired: string[] = [];
+    const disposed: string[] = [];
+    scope.later(100, () => fired.push('timer'), 'slot');
+    scope.every(100, () => fired.push('tick'));
+    scope.onDispose(() => disposed.push('own clean-up'));
+    let answer!: (v: string) => void;
+    const pending = scope.latest('list', () => new Promise<string>((r) => (answer = r)));
+
+    await leave();
+    // The page could still see its pending timer while unloading.
+    expect(unloads).toEqual([{ path: FIRM, pending: true }]);
+    expect(scope.closed).toBe(true);
+    expect(disposed).toEqual(['own clean-up']);
+    answer('late');
+    expect(await pending).toBe(STALE);
+    expect(await scope.latest('list', async () => 'after')).toBe(STALE);
+    scope.later(10, () => fired.push('after unload'));
+    vi.advanceTimersByTime(1000);
+    expect(fired).toEqual([]);
+    expect(scope.pending('slot')).toBe(false);
+  });
+});
+
+describe('typed seams', () => {
+  it('app-wide events carry the payload type of their name', () => {
+    const bus = new EventBus<AppEvents>();
+    const heard: string[] = [];
+    bus.on('chooseRegion', (city) => {
+      expectTypeOf(city).toEqualTypeOf<string>();
+      heard.push(city);
+    });
+    bus.emit('chooseRegion', '保定市');
+    expect(heard).toEqual(['保定市']);
+    // Checked by the type check only: none of these may compile.
+    const wrong = () => {
+      // @ts-expect-error a region goes out by its name
+      bus.emit('chooseRegion', { city: '保定市' });
+      // @ts-expect-error no such event
+      bus.on('chooseRegions', () => undefined);
+      // @ts-expect-error the hand-over events name their card page
+      bus.emit('goCollect', { type: true });
+    };
+    expectTypeOf(wrong).toBeFunction();
+  });
+
+  it('a route outside the page table does not compile', () => {
+    const wrong = (router: Router) => {
+      // @ts-expect-error a misspelt route
+      void router.open('/pages/apply/indx');
+      // @ts-expect-error also as a record
+      void router.open({ path: '/pages/rule/rules', query: { id: 7 } });
+      // @ts-expect-error a route without its leading "/"
+      void router.open({ path: 'pages/rule/rule' });
+    };
+    expectTypeOf(wrong).toBeFunction();
+    expectTypeOf<Router['open']>().toBeCallableWith('/pages/rule/rule?id=7');
+    expectTypeOf<Router['open']>().toBeCallableWith({ path: '/pages/rule/rule', query: { id: 7 } });
   });
 });

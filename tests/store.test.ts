@@ -1,6 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, expectTypeOf, it, vi } from 'vitest';
 import { MemoryKeyValueStorage, MemoryProtectedStorage } from '@/platform';
-import { createStore, type SessionServices } from '@/store/store';
+import { createStore, type SessionServices, type SessionStore } from '@/store/store';
 
 async function setup(stored: Record<string, unknown> = {}, token?: string) {
   const storage = new MemoryKeyValueStorage();
@@ -24,6 +24,25 @@ function services(over: Partial<SessionServices> = {}): SessionServices {
 }
 
 describe('fields and setter', () => {
+  it('the setter takes store fields and paths into them, each with its value type', () => {
+    type Setter = SessionStore['$uStore'];
+    expectTypeOf<Setter>().toBeCallableWith('isLogin', true);
+    expectTypeOf<Setter>().toBeCallableWith('userInfo.avatar', 'a.png');
+    expectTypeOf<Setter>().toBeCallableWith('address.city', '石家庄市');
+    // Checked by the type check only: none of these may compile.
+    const wrong = (store: SessionStore) => {
+      // @ts-expect-error no such field
+      store.$uStore('isLoggedIn', true);
+      // @ts-expect-error `isLogin` holds a boolean
+      store.$uStore('isLogin', 'yes');
+      // @ts-expect-error the footer state is one of three words
+      store.$uStore('storeLoadingMore', 'done');
+      // @ts-expect-error a number is not a path into a text
+      store.$uStore('token.length', 3);
+    };
+    expectTypeOf(wrong).toBeFunction();
+  });
+
   it('starts with the defaults in declaration order', async () => {
     const { store } = await setup();
     expect(Object.keys(store.state)).toEqual([

@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { WebSocket as WsSocket } from 'ws';
 import { registerImHub, type ImHub } from './hub';
 import { makeUserSig, verifyUserSig } from './userSig';
-import { createWebIm, hubUrl, type WebImOptions } from '../../src/platform/im.web';
+import { createWebIm, type WebImOptions } from '../../src/platform/im.web';
+import { hubUrl, type SocketLike } from '../../src/platform/im/connection';
 import { createWebCalling } from '../../src/platform/calling.web';
 import { ImErrorCode, VeskKitEvent, VeskKitTypes, type ImConversation, type ImEventName, type ImMessage, type VeskKit } from '../../src/platform/im';
 import { VeskCallingEvents, type CallEventData, type CallingEventName, type VeskCallingEventChannel } from '../../src/platform/calling';
@@ -27,13 +28,13 @@ beforeEach(async () => {
   hub = await registerImHub(app, {
     secret: SECRET,
     users: { exists: (id) => id in PROFILES, profile: (id) => PROFILES[id] },
-    callTimeoutMs: 400,
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   baseUrl = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
 });
 
 afterEach(async () => {
+  vi.useRealTimers();
   await Promise.all(opened.splice(0).map((c) => c.logout().catch(() => undefined)));
   await app.close();
 });
@@ -52,15 +53,20 @@ async function loggedIn(userID: string, opts: Partial<WebImOptions> = {}) {
   return kit;
 }
 
-function nextEvent(kit: VeskKit, name: ImEventName, accept: (data: any) => boolean = () => true, ms = 3000): Promise<any> {
+// Only to name what never came before the test's own time-out; taken before any test fakes the timers.
+const realSetTimeout = setTimeout;
+const realClearTimeout = clearTimeout;
+const GIVE_UP_MS = 15_000;
+
+function nextEvent(kit: VeskKit, name: ImEventName, accept: (data: any) => boolean = () => true): Promise<any> {
   return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => {
+    const timer = realSetTimeout(() => {
       kit.off(name, h);
-      reject(new Error(`no ${name} within ${ms} ms`));
-    }, ms);
+      reject(new Error(`no ${name}`));
+    }, GIVE_UP_MS);
     const h = (e: { data: any }) => {
       if (!accept(e.data)) return;
-      clearTimeout(timer);
+      realClearTimeout(timer);
       kit.off(name, h);
       resolve(e.data);
     };
@@ -68,11 +74,17 @@ function nextEvent(kit: VeskKit, name: ImEventName, accept: (data: any) => boole
   });
 }
 
-function nextCallEvent(ch: VeskCallingEventChannel, name: CallingEventName, ms = 3000): Promise<CallEventData> {
+/** Like `nextEvent`, but also takes an event the client saw before the call. */
+function seenEvent(kit: ReturnType<typeof client>, name: ImEventName, accept: (data: any) => boolean = () => true): Promise<any> {
+  const past = kit.seen.find((e) => e.name === name && accept(e.data));
+  return past ? Promise.resolve(past.data) : nextEvent(kit, name, accept);
+}
+
+function nextCallEvent(ch: VeskCallingEventChannel, name: CallingEventName): Promise<CallEventData> {
   return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`no ${name} within ${ms} ms`)), ms);
+    const timer = realSetTimeout(() => reject(new Error(`no ${name}`)), GIVE_UP_MS);
     const fn = (d: CallEventData) => {
-      clearTimeout(timer);
+      realClearTimeout(timer);
       ch.removeEventListener(name, fn);
       resolve(d);
     };
@@ -80,7 +92,24 @@ function nextCallEvent(ch: VeskCallingEventChannel, name: CallingEventName, ms =
   });
 }
 
-const tick = (ms = 50) => new Promise((r) => setTimeout(r, ms));
+/** The first frame, already received or still to come, that matches. */
+function frameWhere(ws: WsSocket, frames: any[], match: (f: any) => boolean): Promise<any> {
+  return new Promise((resolve) => {
+    const check = () => {
+      const f = frames.find(match);
+      if (!f) return;
+      ws.off('message', check);
+      resolve(f);
+    };
+    ws.on('message', check);
+    check();
+  });
+}
+
+/** Timers made from here on are fake; the sockets keep running in real time. */
+function fakeTimers() {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldClearNativeTimers: true });
+}
 
 function text(kit: VeskKit, to: string, t: string) {
   return kit.createTextMessage({ to, conversationType: 'C2C', payload: { text: t } });
@@ -97,16 +126,11 @@ async function rawSocket(userID: string, sig = makeUserSig(SECRET, userID, 600))
   ws.on('message', (d) => frames.push(JSON.parse(d.toString())));
   await new Promise((r) => ws.once('open', r));
   let id = 0;
-  const request = async (op: string, args: Record<string, unknown>) => {
+  const request = (op: string, args: Record<string, unknown>) => {
     id += 1;
     const my = id;
     ws.send(JSON.stringify({ ...args, id: my, op }));
-    for (let i = 0; i < 100; i++) {
-      const reply = frames.find((f) => f.re === my);
-      if (reply) return reply;
-      await tick(10);
-    }
-    throw new Error(`no reply to ${op}`);
+    return frameWhere(ws, frames, (f) => f.re === my);
   };
   const login = await request('login', { channel: 'im', userID, userSig: sig });
   return { ws, frames, request, login };
@@ -147,7 +171,7 @@ describe('messaging hub', () => {
   it('delivers text and custom messages with unread counts, lists and read marks', async () => {
     const a = await loggedIn('1');
     const b = await loggedIn('2');
-    await tick();
+    await seenEvent(b, VeskKitEvent.CONVERSATION_LIST_UPDATED);
     expect(b.seen.map((e) => e.name)).toEqual([VeskKitEvent.SDK_READY, VeskKitEvent.TOTAL_UNREAD_MESSAGE_COUNT_UPDATED, VeskKitEvent.CONVERSATION_LIST_UPDATED]);
 
     const received = nextEvent(b, VeskKitEvent.MESSAGE_RECEIVED);
@@ -208,7 +232,8 @@ describe('messaging hub', () => {
     await a.sendMessage(text(a, '2', '不计未读'), { messageControlInfo: { excludedFromUnreadCount: true, excludedFromLastMessage: true } });
     const [got] = await received;
     expect(got).toMatchObject({ payload: { text: '不计未读' }, isRead: true });
-    await tick();
+    // An answer on b's socket comes after every push the hub sent b before it.
+    await b.getConversationList();
 
     expect(b.seen.filter((e) => e.name === VeskKitEvent.TOTAL_UNREAD_MESSAGE_COUNT_UPDATED)).toHaveLength(totalsBefore);
     expect(b.getTotalUnreadMessageCount()).toBe(1);
@@ -271,7 +296,7 @@ describe('messaging hub', () => {
     ws.send('not json');
     ws.send(JSON.stringify({ op: 'conversation.list' }));
     ws.send(JSON.stringify({ id: 7, op: 'conversation.list' }));
-    await tick(100);
+    await frameWhere(ws, frames, (f) => f.re === 7);
     expect(frames).toEqual([
       expect.objectContaining({ push: VeskKitEvent.ERROR }),
       expect.objectContaining({ push: VeskKitEvent.ERROR }),
@@ -282,16 +307,31 @@ describe('messaging hub', () => {
   });
 
   it('puts the older session off line when the same user logs in elsewhere', async () => {
-    const first = await loggedIn('1', { reconnectDelaysMs: [20] });
+    const firstSockets: WsSocket[] = [];
+    const first = await loggedIn('1', {
+      reconnectDelaysMs: [20],
+      socketFactory: (url) => {
+        const ws = new WsSocket(url);
+        firstSockets.push(ws);
+        return ws as unknown as SocketLike;
+      },
+    });
     const kicked = nextEvent(first, VeskKitEvent.KICKED_OUT);
+    // Listening before the client does: by the time this resolves, the client has taken the close in.
+    const firstClosed = new Promise((r) => firstSockets[0].once('close', r));
+    // From before the kick, so that a reconnect the client wrongly planned would wait on a fake timer.
+    fakeTimers();
     const second = await loggedIn('1');
     expect(await kicked).toEqual({ type: 'multipleAccount' });
     expect(first.getLoginUser()).toBe('');
 
-    await tick(150);
-    // No reconnect from the kicked client: the new session stays.
+    // No reconnect from the kicked client, however long it waits: the new session stays.
+    await firstClosed;
+    vi.advanceTimersByTime(60_000);
+    vi.useRealTimers();
+    expect(firstSockets).toHaveLength(1);
+    expect(first.seen.filter((e) => e.name === VeskKitEvent.NET_STATE_CHANGE || e.name === VeskKitEvent.SDK_RELOAD)).toEqual([]);
     expect(second.getLoginUser()).toBe('1');
-    expect(first.seen.filter((e) => e.name === VeskKitEvent.SDK_RELOAD)).toEqual([]);
 
     const b = await loggedIn('2');
     const toSecond = nextEvent(second, VeskKitEvent.MESSAGE_RECEIVED);
@@ -391,9 +431,10 @@ describe('messaging hub', () => {
     // Offline users find it on their next login.
     hub.sendFrom('107', '2', '欢迎');
     const b = await loggedIn('2');
-    await tick();
+    // Answered after the pushes that follow the login.
+    const list = (await b.getConversationList()).data.conversationList;
     expect(b.getTotalUnreadMessageCount()).toBe(1);
-    expect(conv((await b.getConversationList()).data.conversationList, 'C2C107')).toMatchObject({ unreadCount: 1, lastMessage: { messageForShow: '欢迎' } });
+    expect(conv(list, 'C2C107')).toMatchObject({ unreadCount: 1, lastMessage: { messageForShow: '欢迎' } });
   });
 });
 
@@ -453,6 +494,8 @@ describe('call signalling', () => {
     await b.calling!.reject();
     expect(await rejected).toMatchObject({ reason: 'reject', by: '2' });
 
+    // The hub's ring time-out runs on a fake timer.
+    fakeTimers();
     ring = nextCallEvent(b.callingEvent, VeskCallingEvents.CALL_RECEIVED);
     await a.calling!.call({ userID: '2', callMediaType: 1 });
     await ring;
@@ -460,6 +503,8 @@ describe('call signalling', () => {
     expect(await c.calling!.call({ userID: '2', callMediaType: 1 })).toMatchObject({ code: ImErrorCode.PEER_BUSY });
     const noAnswer = nextCallEvent(a.callingEvent, VeskCallingEvents.CALL_NO_RESPONSE);
     const gone = nextCallEvent(b.callingEvent, VeskCallingEvents.CALL_CANCELLED);
+    vi.advanceTimersByTime(60_000);
+    vi.useRealTimers();
     expect(await noAnswer).toMatchObject({ reason: 'timeout' });
     expect(await gone).toMatchObject({ reason: 'timeout' });
 
@@ -486,7 +531,8 @@ describe('call signalling', () => {
   it('keeps the messaging session when the calling component logs in as the same user', async () => {
     const kit = await loggedIn('1');
     await caller('1');
-    await tick();
+    // A kick would have reached the chat socket before this answer (or closed it).
+    await kit.getConversationList();
     expect(kit.seen.map((e) => e.name)).not.toContain(VeskKitEvent.KICKED_OUT);
     expect(hub.isOnline('1', 'im') && hub.isOnline('1', 'calling')).toBe(true);
   });

@@ -60,8 +60,19 @@ export async function openPhone(browser: Browser, extra: BrowserContextOptions =
   return { context, page };
 }
 
-/** Saves the page as e2e/screenshots/<name>.png and returns the file path. */
+/**
+ * Resolves once no transition or animation that ends (a slide, a fade, a tab
+ * line) is still running; endless ones such as a loading spinner do not count.
+ */
+export async function atRest(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
+}
+
+/** Saves the page at rest as e2e/screenshots/<name>.png and returns the file path. */
 export async function shot(page: Page, name: string): Promise<string> {
+  await atRest(page);
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
   const file = join(SCREENSHOT_DIR, `${name.replace(/[^\w.-]+/g, '_')}.png`);
   await page.screenshot({ path: file });

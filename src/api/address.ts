@@ -6,4 +6,4 @@ import type { ApiDef } from './types';
  * live cover call is `updateCircleCover` in the circle group, so nothing is
  * declared here.
  */
-export const addressCalls: ApiDef[] = [];
+export const addressCalls = [] as const satisfies readonly ApiDef[];

@@ -1,10 +1,10 @@
-import type { ApiDef } from './types';
+import type { ApiDef, CallShape, Id, PageQuery, Paged } from './types';
 
 /**
  * Marketplace, orders and payments, and the platform's content (adverts, news, documents, messages, the release check).
  * Paths are the server's own spellings (typos included); keep them as they are.
  */
-export const homeCalls: ApiDef[] = [
+export const homeCalls = [
   { name: 'addCollectJobHunting',         method: 'POST', path: 'appclient/collectcheck/addCollectJobHunting',        body: 'form',      loading: true },
   { name: 'addCollectRecruitment',        method: 'POST', path: 'appclient/recruitment/addCollectRecruitment',        body: 'form',      loading: true },
   { name: 'addHuntingOrder',              method: 'POST', path: 'appclient/order/addHuntingOrder',                    body: 'json',      loading: true },
@@ -50,4 +50,101 @@ export const homeCalls: ApiDef[] = [
   { name: 'userOrderDetails',             method: 'GET',  path: 'appclient/order/userOrderDetails',                   body: 'query',     loading: true },
   { name: 'worklist',                     method: 'GET',  path: 'appclient/recruitment/worklist',                     body: 'query',     loading: true },
   { name: 'worktowlist',                  method: 'GET',  path: 'appclient/recruitment/worktowlist',                  body: 'query',     loading: true },
-];
+] as const satisfies readonly ApiDef[];
+
+/** A row of a list call; the pages re-read every field. */
+export type ListRow = Record<string, unknown>;
+
+/** One advert of a placement. */
+export type AdvertRow = {
+  id?: unknown;
+  type?: unknown;
+  title?: unknown;
+  pictureUrl?: unknown;
+  /** Target kind 1 to 4. */
+  content?: unknown;
+  /** The target's id. */
+  relation?: unknown;
+};
+
+/** An answer to a collect toggle: 1 now collected, 0 no longer. */
+export type CollectReply = { collect?: unknown };
+
+/** A new order's id and number. */
+export type NewOrderReply = { id?: unknown; orderOn?: unknown };
+
+/** The trade filters the two boards share: cities and trades joined by "/". */
+export type BoardFilters = { address?: string; workType?: string };
+
+/** Request and reply of the home group's calls the pages use. */
+export type HomeShapes = {
+  addCollectJobHunting: CallShape<{ id: Id }, CollectReply>;
+  addCollectRecruitment: CallShape<{ id: Id }, CollectReply>;
+  addHuntingOrder: CallShape<
+    {
+      recruitmentDetails: string;
+      address: string;
+      salary: Id;
+      dayNum: number;
+      /** The booked half-days: `{ date, type }`, type 1 morning, 2 afternoon, 3 whole day. */
+      appointment: unknown[];
+      jobHuntingId: Id;
+      userId?: Id;
+      latitude?: unknown;
+      longitude?: unknown;
+    },
+    NewOrderReply
+  >;
+  addRecruitment: CallShape<Record<string, unknown>, { id?: unknown }>;
+  addRecruitmentOrder: CallShape<{ id: Id }, NewOrderReply>;
+  /** Accepting an order (the receiving party, in state 0). */
+  affirmOredre: CallShape<{ id: Id }, null>;
+  /** Starts the order's contract, or answers the one it has: the caller's signing address. */
+  createContract: CallShape<{ orderId: Id }, { contractShortUrl?: unknown }>;
+  /** The order detail record, for the worker's side. */
+  orderDetails: CallShape<{ orderId: Id }, Record<string, unknown> | null>;
+  /** `type` 1 refuses the order, 3 cancels it. */
+  updateOrder: CallShape<{ type: 1 | 3; id: Id }, null>;
+  /** The order detail record, for the employer's side. */
+  userOrderDetails: CallShape<{ orderId: Id }, Record<string, unknown> | null>;
+  byIdProtocol: CallShape<{ id: Id }, { id?: unknown; title?: unknown; content?: unknown; updateTime?: unknown } | null>;
+  getAdvertise: CallShape<{ type: Id }, AdvertRow[]>;
+  getEnterprise: CallShape<{ userId: Id }, ListRow | null>;
+  getKeyWork: CallShape<{ type: Id }, Array<{ id?: unknown; type?: unknown; keyword?: unknown; sort?: unknown }>>;
+  getOneProtocol: CallShape<{ type: Id }, { id?: unknown; type?: unknown; title?: unknown; content?: unknown; updateTime?: unknown } | null>;
+  getUserAppointmentTime: CallShape<{ userId: Id }, Array<{ date?: unknown; type?: unknown; isRest?: unknown }>>;
+  getVersion: CallShape<
+    { version: string; releaseType: string },
+    { result?: { id?: unknown; status?: unknown; downloadSource1?: unknown; version?: unknown } | null }
+  >;
+  /** `current`/`size` paging; `status` 2 verified owners only, `staffStructure` 1 teams, 2 individuals. */
+  jobHuntingList: CallShape<{ current: number; size: number; status?: Id; staffStructure?: Id } & BoardFilters, Paged<ListRow>>;
+  jobHuntingRecommendList: CallShape<{ id: Id; current?: number; size?: number } & BoardFilters, Paged<ListRow>>;
+  /** The card with its owner's parts: `jobHunting`, `userId`, `collect` and the rest. */
+  jobHuntingUser: CallShape<{ id: Id }, ({ jobHunting?: ListRow; userId?: unknown; collect?: unknown } & ListRow) | null>;
+  minuteRecruitment: CallShape<{ id: Id }, ListRow | null>;
+  /** `type` is the sort mode 1 to 4. */
+  recruitmentList: CallShape<PageQuery & { type?: Id } & BoardFilters, Paged<ListRow>>;
+  recruitmentUserList: CallShape<PageQuery & { id: Id; workType?: string }, Paged<ListRow>>;
+  selectCountById: CallShape<{ userId: Id }, { count?: unknown }>;
+  topRecruitment: CallShape<
+    {
+      /** 1 a job-seeker card, 2 a recruitment post. */
+      type: Id;
+      id: Id;
+      topAddress: unknown[];
+      province?: unknown[];
+      city?: unknown[];
+      days: Id;
+      integralNum: Id;
+    },
+    { id?: unknown; integralNum?: unknown; endTime?: unknown }
+  >;
+  /** `type` 1 with `status` 1 publishes the card; `type` 2 sets its work state 1 to 3. */
+  updateJobHuntingState: CallShape<{ type: Id; status: Id }, null>;
+  updateRecruitment: CallShape<{ id: Id; workload?: string; manner?: Id; peopleNumber?: string }, null>;
+  /** `{ id, type }`: 0 marks the post filled, 1 opens it again; or the whole post as the posting form edits it. */
+  updateUserRecruitment: CallShape<{ id?: Id; type?: Id } & Record<string, unknown>, null>;
+  worklist: CallShape<Record<string, never>, Array<{ id?: unknown; name?: unknown }>>;
+  worktowlist: CallShape<{ id: Id }, Array<{ id?: unknown; name?: unknown; parentId?: unknown; jobDictList?: unknown }>>;
+};

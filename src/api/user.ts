@@ -1,10 +1,10 @@
-import type { ApiDef } from './types';
+import type { ApiDef, CallShape, Id, PageQuery, Paged } from './types';
 
 /**
  * The user's own account, wallet and invoices, verification, settlement answers and scores.
  * Paths are the server's own spellings (typos included); keep them as they are.
  */
-export const userCalls: ApiDef[] = [
+export const userCalls = [
   { name: 'addAccount',                    method: 'POST', path: 'appclient/order/addAccount',                          body: 'json',      loading: true },
   { name: 'addCallPhone',                  method: 'POST', path: 'appclient/tong_lian/call_phone',                      body: 'form',      loading: true },
   { name: 'addCertifications',             method: 'POST', path: 'appclient/userintroduce/addCertifications',           body: 'json',      loading: true },
@@ -81,4 +81,100 @@ export const userCalls: ApiDef[] = [
   { name: 'userYesCard',                   method: 'GET',  path: 'appclient/paycard/userYesCard',                       body: 'query',     loading: true },
   { name: 'withdrawDeposit',               method: 'POST', path: 'appclient/paycard/withdrawDeposit',                   body: 'json',      loading: true },
   { name: 'yesStatus',                     method: 'POST', path: 'appclient/order/yesStatus',                           body: 'form',      loading: true },
-];
+] as const satisfies readonly ApiDef[];
+
+/** Request and reply of the user group's calls the pages use. */
+export type UserShapes = {
+  addCallPhone: CallShape<{ callerUserId?: Id; calleeUserId: Id }, null>;
+  addUserSubscription: CallShape<
+    { city?: string; workType?: string; timeType?: Id; notification?: Id; jobNotification?: Id },
+    null
+  >;
+  deleteRecruitmentById: CallShape<{ id: Id }, null>;
+  expendFunding: CallShape<Record<string, never>, { details?: unknown }>;
+  getExpendFunding: CallShape<Record<string, never>, { provinceFunding?: unknown; cityFunding?: unknown }>;
+  /** The caller's own record as the session store keeps it. */
+  getInfo: CallShape<
+    Record<string, never>,
+    {
+      id?: unknown;
+      phone?: unknown;
+      userName?: unknown;
+      avatar?: unknown;
+      sex?: unknown;
+      firm?: unknown;
+      verified?: unknown;
+      coverUrl?: unknown;
+    }
+  >;
+  /** Who viewed the caller's post `id` (all of the caller's posts when blank). */
+  getRecruitmentCheck: CallShape<{ id?: Id }, Array<Record<string, unknown>>>;
+  /** The caller's own posts by `statue` (-1 all), or another user's open ones with `userId`. */
+  getUserRecruitment: CallShape<PageQuery & { statue?: Id; userId?: Id }, Paged<Record<string, unknown>>>;
+  getUserSubscription: CallShape<
+    Record<string, never>,
+    { cityList?: unknown; workList?: unknown; notification?: unknown; jobNotification?: unknown; timeTypeList?: unknown }
+  >;
+  /** Real-name verification; null when nothing was ever submitted. */
+  getUserVerified: CallShape<Record<string, never>, { status?: unknown; userName?: unknown; reason?: unknown } | null>;
+  getuserfunding: CallShape<
+    Record<string, never>,
+    { balance?: unknown; pay?: unknown; earn?: unknown; withdraw?: unknown; integral?: unknown }
+  >;
+  /** Moves the account to a new phone; a refusal of another holder carries `reason`. */
+  updateUserIdPhone: CallShape<{ userId: Id; phone: string; code: string }, { reason?: unknown } | null>;
+  /** The caller's card summary; null when there is none yet. */
+  jobHuntingCard: CallShape<Record<string, never>, Record<string, unknown> | null>;
+  /** The worker refuses settlement `id`, with a reason that may be empty. */
+  noStatus: CallShape<{ id: Id; liYou: string }, null>;
+  /** The worker agrees to settlement `id`. */
+  yesStatus: CallShape<{ id: Id }, null>;
+  /** Whether the caller has a bank card for payouts. */
+  userYesCard: CallShape<Record<string, never>, { isUserYesCard?: unknown }>;
+  /** The caller's card completeness in percent; null when the server has none. */
+  completionInformationDegree: CallShape<Record<string, never>, { degree?: unknown } | null>;
+  /** A user's whole card in the owner's form; `jobHunting` null while there is no card. */
+  getUserIntroduce: CallShape<
+    { userId: Id },
+    {
+      jobHunting?: Record<string, unknown> | null;
+      verifiedStatus?: unknown;
+      jobCertificationStatus?: unknown;
+      avatarUrl?: unknown;
+      userIntroduce?: { userIntroduce?: unknown; videoUrl?: unknown } | null;
+      projectExperience?: unknown;
+      certifications?: unknown;
+      jobCertification?: unknown;
+    } | null
+  >;
+  /** The card's person part as one flat edit record. */
+  getCompleteUserData: CallShape<Record<string, never>, Record<string, unknown> | null>;
+  /** Saves the person part whole; the contact phone is not changed here. */
+  completeUserData: CallShape<
+    {
+      userName: string;
+      sex: 1 | 2;
+      ethnic: string;
+      birthday: string;
+      workType: string;
+      proficiency: string;
+      workAge: string;
+      expectSalary: string;
+      expectPlace: string;
+      nowPlace: string;
+      longitude: number | '';
+      latitude: number | '';
+      staffStructure: 1 | 2;
+      groupPeople: string;
+      phone: string;
+    },
+    null
+  >;
+  /** `picture`: 1 to 3 stored paths joined by ",". */
+  insertIntoPojExprience: CallShape<{ projectName: string; endTime: string; workAddress: string; remarks: string; picture: string }, null>;
+  deleteIntoPojExprience: CallShape<{ id: Id }, null>;
+  addCertifications: CallShape<{ name: string; picture: string }, null>;
+  deleteCertifications: CallShape<{ id: Id }, null>;
+  /** Exactly one field: the text, or a stored video path ("" removes the video). */
+  addUserIntroduce: CallShape<{ userIntroduce: string } | { videoUrl: string }, null>;
+};

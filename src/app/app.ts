@@ -3,6 +3,7 @@ import type { AudioPlayer } from '@/platform/media';
 import type { VeskKit, VeskKitEventTable, VeskKitTypeTable } from '@/platform/im';
 import type { VeskCalling, VeskCallingEventChannel } from '@/platform/calling';
 import type { PageRuntime } from '@/runtime/runtime';
+import type { AppEvents } from './events';
 import type { Router } from '@/router';
 import type { SessionStore } from '@/store/store';
 import type { Tools } from '@/common/tools';
@@ -21,7 +22,7 @@ export interface GlobalData {
 
 export interface AppDeps {
   platform: Platform;
-  runtime: PageRuntime;
+  runtime: PageRuntime<AppEvents>;
   router: Router;
   store: SessionStore;
   tools: Tools;
@@ -123,7 +124,7 @@ export class AppObject {
 
   onKickedOut(): void {
     const { tools, store, platform, router } = this.deps;
-    void tools.error('您被踢下线').catch(() => undefined);
+    void tools.error('您被踢下线');
     setTimeout(() => {
       store.$uStore('isLogin', false);
       store.$uStore('token', '');

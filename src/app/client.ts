@@ -1,5 +1,5 @@
 import type { Platform } from '@/platform';
-import { pageTable, tabBar } from '@/config/pageTable';
+import { appSettings, pageTable, tabBar } from '@/config/pageTable';
 import type { Settings } from '@/config/settings';
 import { PageRuntime } from '@/runtime/runtime';
 import type { PageHandle } from '@/runtime/types';
@@ -12,11 +12,12 @@ import { createTools, type Tools } from '@/common/tools';
 import { filters } from '@/common/filters';
 import { AppObject } from './app';
 import type { PageContext } from './context';
+import type { AppEvents } from './events';
 
 export interface Client {
   platform: Platform;
   settings: Settings;
-  runtime: PageRuntime;
+  runtime: PageRuntime<AppEvents>;
   router: Router;
   store: SessionStore;
   http: HttpLayer;
@@ -24,7 +25,7 @@ export interface Client {
   tools: Tools;
   app: AppObject;
   /** Opens the first page: the asked route through the routing rule, else the entry page. */
-  start(target?: Target): Promise<void>;
+  start(target?: Target | string): Promise<void>;
 }
 
 export interface ClientOptions {
@@ -50,15 +51,17 @@ export async function createClient(opts: ClientOptions): Promise<Client> {
   let api!: Api;
   let app!: AppObject;
 
-  const runtime: PageRuntime = new PageRuntime({
+  const runtime: PageRuntime<AppEvents> = new PageRuntime<AppEvents>({
     pages: pageTable,
-    tabs: tabBar.list,
+    tabs: tabBar,
+    appName: appSettings.appName,
     loadPage: opts.loadPage ?? loadPageModel,
     quit: () => platform.system.quit(),
     makeContext: (page: PageHandle): PageContext => ({
       page,
       router,
       events: runtime.events,
+      scope: page.scope,
       runtime,
       platform,
       settings,
@@ -71,7 +74,7 @@ export async function createClient(opts: ClientOptions): Promise<Client> {
       app,
     }),
   });
-  router = createRouter(runtime, store.state);
+  router = createRouter(runtime, store.state, (title) => void platform.feedback.showToast({ title, icon: 'none', duration: 1500, mask: true }));
   tools = createTools({ platform, router, store, baseUrl: settings.baseUrl, assetBase });
 
   const http = createHttp({
@@ -80,8 +83,8 @@ export async function createClient(opts: ClientOptions): Promise<Client> {
     baseApi: settings.baseApi,
     timeout: 60000,
     store,
-    toast: (title) => void tools.toast(title).catch(() => undefined),
-    showOverlay: (title) => void platform.feedback.showLoading({ title, mask: false }).catch(() => undefined),
+    toast: (title) => void tools.toast(title),
+    showOverlay: (title) => void platform.feedback.showLoading({ title, mask: false }),
     hideOverlay: () => platform.feedback.hideLoading(),
     stopPullDownRefresh: () => runtime.stopPullDownRefresh(),
     toLogin: () => void router.openAlone('/pages/login/login'),
@@ -120,7 +123,7 @@ export async function createClient(opts: ClientOptions): Promise<Client> {
     tools,
     app,
     async start(target) {
-      const route = startRoute(runtime, target);
+      const route = startRoute(target);
       runtime.launch({ path: route.path, query: route.query });
       await router.openAlone(route);
     },

@@ -4,7 +4,9 @@ import type { PageRuntime } from '@/runtime/runtime';
 import type { PageHandle, PageModel } from '@/runtime/types';
 import type { Router } from '@/router';
 import type { Settings } from '@/config/settings';
-import type { StoreState } from '@/store/state';
+import type { StoreSetter, StoreState } from '@/store/state';
+import type { PageScope } from '@/runtime/scope';
+import type { AppEvents } from './events';
 import type { SessionStore } from '@/store/store';
 import type { Api } from '@/api';
 import type { Tools } from '@/common/tools';
@@ -15,14 +17,16 @@ import type { AppObject } from './app';
 export interface PageContext {
   page: PageHandle;
   router: Router;
-  events: EventBus;
-  runtime: PageRuntime;
+  events: EventBus<AppEvents>;
+  /** This page's timers, listeners and latest answers; cleared when it unloads. */
+  scope: PageScope<AppEvents>;
+  runtime: PageRuntime<AppEvents>;
   platform: Platform;
   settings: Settings;
   /** Every store field by name, always current; read only. */
   store: Readonly<StoreState>;
-  /** The store setter: a field name or a dotted path. */
-  set(name: string, value: unknown): void;
+  /** The store setter: a field name or a dotted path, with that field's value type. */
+  set: StoreSetter;
   /** `getUserInfo`, `IMLogin`, `logout`. */
   storeActions: Pick<SessionStore, 'getUserInfo' | 'IMLogin' | 'logout'>;
   api: Api;

@@ -1,4 +1,4 @@
-import type { Router } from '@/router';
+import type { RoutePath, Router } from '@/router';
 
 /** One advert of a placement, as `getAdvertise` answers it. */
 export interface Advert {
@@ -16,7 +16,7 @@ export const ADVERT_PLACEMENT = { recruit: 1, home: 2, news: 3, postSearch: 4, s
 /** Advert k of a list stands after row 10k. */
 export const ROWS_PER_ADVERT = 10;
 
-const TARGETS: Record<number, string> = {
+const TARGETS: Record<number, RoutePath> = {
   1: '/pages/news/myContract/messageDetail',
   2: '/pages/apply/details/jobDetails',
   3: '/pages/mine/authentication/previewFirm',
@@ -41,7 +41,7 @@ export function advertAfterRow(adverts: unknown, position: number): Advert | nul
 }
 
 /** Where an advert leads, or null when its kind is unknown or it names no target. */
-export function advertTarget(advert: unknown): { path: string; query: { id: string } } | null {
+export function advertTarget(advert: unknown): { path: RoutePath; query: { id: string } } | null {
   if (!advert || typeof advert !== 'object') return null;
   const { content, relation } = advert as Advert;
   if (content === null || content === undefined || content === '') return null;

@@ -1,4 +1,5 @@
 import DOMPurify, { type Config } from 'dompurify';
+import { readSettings } from '@/config/settings';
 
 type Purifier = ReturnType<typeof DOMPurify>;
 
@@ -16,6 +17,17 @@ const CONFIG: Config = {
   ALLOW_UNKNOWN_PROTOCOLS: false,
 };
 
+/** The origins pictures are served from: the app's own and the server's (uploads). */
+function isUploadHost(src: string): boolean {
+  try {
+    const origin = new URL(src).origin;
+    const own = typeof location !== 'undefined' ? location.origin : '';
+    return origin === own || origin === new URL(readSettings().baseUrl).origin;
+  } catch {
+    return false;
+  }
+}
+
 let purifier: Purifier | null = null;
 
 function instance(): Purifier | null {
@@ -32,7 +44,9 @@ function instance(): Purifier | null {
     }
     if (node.nodeName === 'IMG') {
       const src = node.getAttribute('src') ?? '';
-      if (!/^(https?:\/\/|\/(?!\/)|data:image\/(png|jpe?g|gif|webp);)/i.test(src)) node.removeAttribute('src');
+      const own = /^(\/(?!\/)|data:image\/(png|jpe?g|gif|webp);)/i.test(src);
+      // A picture from anywhere else would tell that host who reads the text, and when.
+      if (!own && !(/^https?:\/\//i.test(src) && isUploadHost(src))) node.removeAttribute('src');
     }
   });
   purifier = p;

@@ -31,14 +31,10 @@ export function createTools(deps: ToolsDeps) {
   const { platform, router } = deps;
   const fb = platform.feedback;
 
+  /** Never rejects (the feedback drops a toast it cannot show), so callers need no guard. */
   function toast(title: string, icon: ToastIcon = 'none', backDelta = 0, delay = 1500): Promise<void> {
     const shown = fb.showToast({ title, icon, duration: 1500, mask: true });
-    if (backDelta) {
-      void shown.then(
-        () => setTimeout(() => void router.goBack(backDelta), delay),
-        () => undefined,
-      );
-    }
+    if (backDelta) void shown.then(() => setTimeout(() => void router.goBack(backDelta), delay));
     return shown;
   }
 
@@ -75,7 +71,7 @@ export function createTools(deps: ToolsDeps) {
         text = res.text;
       } catch (e) {
         fb.hideLoading();
-        void fb.showToast({ title: '上传失败', icon: 'none', mask: true }).catch(() => undefined);
+        void fb.showToast({ title: '上传失败', icon: 'none', mask: true });
         throw e;
       }
       let body: any;
@@ -120,8 +116,8 @@ export function createTools(deps: ToolsDeps) {
     },
     copy(text: string, okText = '复制成功', failText = '复制失败'): void {
       platform.system.setClipboard(String(text)).then(
-        () => void toast(okText, 'success').catch(() => undefined),
-        () => void toast(failText, 'error').catch(() => undefined),
+        () => void toast(okText, 'success'),
+        () => void toast(failText, 'error'),
       );
     },
     previewImage(urls: string | string[] | null | undefined, current = 0): void | Promise<void> {

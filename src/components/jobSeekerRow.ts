@@ -1,6 +1,8 @@
 // How a job seeker's card reads as a list row. The recruit tab draws the rule
 // as it is; the card detail's related list and the job-seeker search results
 // draw it with the differences their options name.
+import { isOne, text } from '@/common/read';
+import type { RoutePath } from '@/router';
 
 /** A job seeker's card as the lists receive it (`jobHuntingList` rows); any field may be missing. */
 export interface JobSeekerRow {
@@ -74,7 +76,7 @@ export interface JobSeekerRowView {
 export const DEFAULT_SEEKER_NAME = '禾栖用户';
 export const DEFAULT_AVATAR_PATH = 'static/apply/weixin.png';
 export const FIXED_INTRODUCE = '本人工作认真负责，吃苦耐劳，技术经验丰富，抗压能力强心态好。';
-export const DETAIL_PATH = '/pages/recruit/detail/detail';
+export const DETAIL_PATH = '/pages/recruit/detail/detail' satisfies RoutePath;
 
 /** HuntingStatus in words. */
 export const HUNTING_STATUS_TEXT: Readonly<Record<string, string>> = {
@@ -83,75 +85,59 @@ export const HUNTING_STATUS_TEXT: Readonly<Record<string, string>> = {
   '3': '暂停找工作',
 };
 
-function isBlank(v: unknown): boolean {
-  return v === undefined || v === null || (typeof v === 'string' && v.trim() === '');
-}
-
-/** Text of a scalar the server sent; '' for blanks, records and junk numbers. */
-export function textOf(v: unknown): string {
-  if (typeof v === 'string') return v.trim();
-  if (typeof v === 'number') return Number.isFinite(v) ? String(v) : '';
-  return '';
-}
-
-/** Loosely: 1 and "1" both count. */
-export function isOneFlag(v: unknown): boolean {
-  return !isBlank(v) && (typeof v === 'number' || typeof v === 'string') && Number(v) === 1;
-}
-
 /** 1 "正在找工作", 2 "有工作，找下一个", anything else (0, missing) "暂停找工作". */
 export function huntingStatusText(v: unknown): string {
-  const key = textOf(v);
+  const key = text(v);
   return key === '1' || key === '2' ? HUNTING_STATUS_TEXT[key] : HUNTING_STATUS_TEXT['3'];
 }
 
 /** "女" for 2, "男" for anything else. */
 export function sexText(v: unknown): string {
-  return textOf(v) === '2' ? '女' : '男';
+  return text(v) === '2' ? '女' : '男';
 }
 
 /** Trade names from a list (or a comma-joined text) the server sent. */
 export function tradeNames(v: unknown): string[] {
   const items = Array.isArray(v) ? v : typeof v === 'string' ? v.split(/[,/]/) : [];
-  return items.map(textOf).filter((s) => s !== '');
+  return items.map(text).filter((s) => s !== '');
 }
 
 export function jobSeekerRowView(row: JobSeekerRow | null | undefined, opts: JobSeekerRowOptions = {}): JobSeekerRowView {
   const r: JobSeekerRow = row && typeof row === 'object' && !Array.isArray(row) ? row : {};
   const fallbacks = opts.fallbacks !== false;
 
-  const avatar = textOf(r.avatarUrl);
-  const age = textOf(r.age);
+  const avatar = text(r.avatarUrl);
+  const age = text(r.age);
   const tags: JobSeekerRowView['tags'] = [];
-  if (opts.alwaysVerified || isOneFlag(r.status)) tags.push({ kind: 'verified', text: '已实名' });
-  tags.push({ kind: 'staff', text: isOneFlag(r.staffStructure) ? '班组' : '个人' });
-  const workAge = textOf(r.workAge);
+  if (opts.alwaysVerified || isOne(r.status)) tags.push({ kind: 'verified', text: '已实名' });
+  tags.push({ kind: 'staff', text: isOne(r.staffStructure) ? '班组' : '个人' });
+  const workAge = text(r.workAge);
   if (workAge) tags.push({ kind: 'workAge', text: workAge + '年工龄' });
-  if (opts.jobCertTag !== false && isOneFlag(r.jobStatus)) tags.push({ kind: 'jobCert', text: '已通过平台职业认证' });
+  if (opts.jobCertTag !== false && isOne(r.jobStatus)) tags.push({ kind: 'jobCert', text: '已通过平台职业认证' });
 
-  const salary = textOf(r.expectSalary);
-  const workState = opts.workState === 'typeText' ? textOf(r.type) || HUNTING_STATUS_TEXT['1'] : huntingStatusText(r.huntingStatus);
+  const salary = text(r.expectSalary);
+  const workState = opts.workState === 'typeText' ? text(r.type) || HUNTING_STATUS_TEXT['1'] : huntingStatusText(r.huntingStatus);
 
   return {
     avatar,
     defaultAvatar: !avatar && fallbacks,
-    name: textOf(r.userName) || (fallbacks ? DEFAULT_SEEKER_NAME : ''),
+    name: text(r.userName) || (fallbacks ? DEFAULT_SEEKER_NAME : ''),
     sex: sexText(r.sex),
     // A missing age would read "岁" alone, so every list leaves it out.
     age: age ? age + '岁' : '',
-    ethnic: textOf(r.ethnic),
+    ethnic: text(r.ethnic),
     tags,
-    expectPlace: '期望工作地：' + textOf(r.expectPlace),
+    expectPlace: '期望工作地：' + text(r.expectPlace),
     trades: tradeNames(r.workList),
-    introduce: opts.fixedIntroduce ? FIXED_INTRODUCE : textOf(r.introduce) || FIXED_INTRODUCE,
+    introduce: opts.fixedIntroduce ? FIXED_INTRODUCE : text(r.introduce) || FIXED_INTRODUCE,
     salary: salary ? salary + '元/天' : '',
     workState,
-    actives: textOf(r.actives),
+    actives: text(r.actives),
   };
 }
 
 /** Where a tap on the row leads, or null for a row without an id. */
-export function jobSeekerTarget(row: JobSeekerRow | null | undefined): { path: string; query: { id: string } } | null {
-  const id = textOf(row && typeof row === 'object' ? row.id : undefined);
+export function jobSeekerTarget(row: JobSeekerRow | null | undefined): { path: RoutePath; query: { id: string } } | null {
+  const id = text(row && typeof row === 'object' ? row.id : undefined);
   return id ? { path: DETAIL_PATH, query: { id } } : null;
 }

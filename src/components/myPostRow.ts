@@ -1,4 +1,5 @@
-import { isOne, postCardView, type PostRow } from './postCard';
+import { isOne } from '@/common/read';
+import { postCardView, type PostRow } from './postCard';
 
 /** Which badge a row of the poster's own posts carries; null for none. */
 export type MyPostBadge = 'recruiting' | 'rejected' | 'filled' | null;

@@ -1,5 +1,6 @@
 import { date } from '@/common/filters';
 import { distanceTo } from '@/common/distance';
+import { isOne, text } from '@/common/read';
 
 /** A recruitment post as the lists receive it; every field may be missing. */
 export interface PostRow {
@@ -59,18 +60,6 @@ export interface PostCardView {
 
 export const DEFAULT_POSTER_NAME = '王先生';
 const DAY_MS = 86_400_000;
-
-/** Loosely: 1 and "1" both count. */
-export function isOne(v: unknown): boolean {
-  return v !== null && v !== undefined && v !== '' && Number(v) === 1;
-}
-
-function text(v: unknown): string {
-  if (v === null || v === undefined) return '';
-  if (typeof v === 'string') return v.trim();
-  if (typeof v === 'number') return Number.isFinite(v) ? String(v) : '';
-  return '';
-}
 
 /** A wage amount as the server wrote it: "300.50" stays "300.50", 300.5 shows 300.5. */
 function amountText(v: unknown): string {

@@ -9,6 +9,7 @@
  * way it was when the popup opened, so what the page shows, prices and sends
  * is always the set last taken over with "确定".
  */
+import { record, text } from '@/common/read';
 import type { PageContext } from '@/app/context';
 import type { Address } from '@/platform/location';
 import type { LevelPlace, RegionGroup, SubscriptionPlace } from '@/common/regions';
@@ -233,11 +234,9 @@ export function createSubscriptionSelect(host: SubscriptionHost, hooks: MultiSel
 
 // ---- the "当前位置" bar -------------------------------------------------------
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-
 /** The three parts of the bar, from an address record (each "" when absent). */
 export function nowPlace(address: unknown): { nowProvince: string; nowCity: string; nowArea: string } {
-  const a = (address && typeof address === 'object' ? address : {}) as Record<string, unknown>;
+  const a = record(address);
   return { nowProvince: text(a.province), nowCity: text(a.city), nowArea: text(a.district) };
 }
 

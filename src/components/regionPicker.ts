@@ -6,12 +6,14 @@
 import { markRaw, reactive } from 'vue';
 import type { PageContext } from '@/app/context';
 import type { Address } from '@/platform/location';
-import { createPermissionTip, storeLocationFix, takeLocationFix } from '@/common/locationFix';
+import { useLocationFix, usePermissionTip } from '@/behaviours/locationFix';
+import { record, text } from '@/common/read';
+import type { AppEvents } from '@/app/events';
 import { cityPickerColumns, loadRegionTable, type PickerProvince } from '@/common/regions';
 
 export interface RegionPickerSide {
   /** The app-wide event the chosen name goes out by. */
-  event: string;
+  event: keyof AppEvents & ('chooseRegion' | 'chooseRegion_re');
   /**
    * Job seekers' side: locates at load with reverse geocoding and marks the
    * store's `hasLocation`. Employers' side: locates only on request, without
@@ -42,15 +44,12 @@ export function regionPayload(entryName: string, wholeCity: boolean): string {
 
 /** The receivers' side of `regionPayload`: the region name to filter by. */
 export function regionFilterOf(payload: unknown): string {
-  const text = typeof payload === 'string' ? payload : '';
-  return text.startsWith(WHOLE) ? text.slice(WHOLE.length) : text;
+  const name = typeof payload === 'string' ? payload : '';
+  return name.startsWith(WHOLE) ? name.slice(WHOLE.length) : name;
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-
-
 export function createRegionPicker(ctx: PageContext, side: RegionPickerSide) {
-  const stored = (ctx.store.address ?? {}) as Record<string, unknown>;
+  const stored = record(ctx.store.address);
   const state = reactive({
     /** Names only, three levels; kept raw: it is replaced whole, never edited. */
     regionList: markRaw([]) as PickerProvince[],
@@ -67,19 +66,16 @@ export function createRegionPicker(ctx: PageContext, side: RegionPickerSide) {
     regionsFailed: false,
   });
 
-  let gone = false;
   let leaving = false;
   let locating = false;
-  const permissionTip = createPermissionTip(ctx);
+  const permissionTip = usePermissionTip(ctx);
+  const location = useLocationFix(ctx);
+  const { scope } = ctx;
 
   function showAddress(address: Address): void {
     state.nowProvince = address.province;
     state.nowCity = address.city;
     state.nowArea = address.district;
-  }
-
-  function failToast(title: string): void {
-    if (!gone) void ctx.tools.toast(title).catch(() => undefined);
   }
 
   // The store keeps a fix even when the page has gone meanwhile: other pages read it.
@@ -88,9 +84,12 @@ export function createRegionPicker(ctx: PageContext, side: RegionPickerSide) {
     if (locating) return;
     locating = true;
     try {
-      const fix = await takeLocationFix(ctx, true);
-      if (!fix) return failToast(MSG_SEEKER_LOCATE_FAILED);
-      storeLocationFix(ctx, fix, { hasLocation: true });
+      const fix = await location.take(true);
+      if (!fix) {
+        if (!scope.closed) void ctx.tools.toast(MSG_SEEKER_LOCATE_FAILED);
+        return;
+      }
+      location.store(fix, { hasLocation: true });
       if (fix.address) showAddress(fix.address);
     } finally {
       locating = false;
@@ -102,9 +101,12 @@ export function createRegionPicker(ctx: PageContext, side: RegionPickerSide) {
     locating = true;
     try {
       permissionTip.schedule();
-      const fix = await takeLocationFix(ctx, false);
-      if (!fix) return failToast(MSG_EMPLOYER_LOCATE_FAILED);
-      storeLocationFix(ctx, fix);
+      const fix = await location.take(false);
+      if (!fix) {
+        if (!scope.closed) void ctx.tools.toast(MSG_EMPLOYER_LOCATE_FAILED);
+        return;
+      }
+      location.store(fix);
       if (fix.address) showAddress(fix.address);
     } finally {
       locating = false;
@@ -119,12 +121,12 @@ export function createRegionPicker(ctx: PageContext, side: RegionPickerSide) {
       columns = cityPickerColumns(await loadRegionTable());
     } catch (e) {
       console.error(e);
-      if (gone) return;
+      if (scope.closed) return;
       state.regionsFailed = true;
-      failToast(MSG_REGIONS_FAILED);
+      void ctx.tools.toast(MSG_REGIONS_FAILED);
       return;
     }
-    if (gone) return;
+    if (scope.closed) return;
     state.regionList = markRaw(columns);
     state.provinceNum = 0;
     state.cityNum = 0;
@@ -138,11 +140,7 @@ export function createRegionPicker(ctx: PageContext, side: RegionPickerSide) {
     state,
     async onLoad() {
       await getCity();
-      if (side.kind === 'seeker' && !gone) await authorize();
-    },
-    onUnload() {
-      gone = true;
-      permissionTip.cancel();
+      if (side.kind === 'seeker' && !scope.closed) await authorize();
     },
     /** Tries the region table again after a failed load. */
     async retryRegions() {

@@ -1,5 +1,6 @@
 import type { PageContext } from '@/app/context';
-import { buildUrl } from '@/router';
+import { buildUrl, type PagePath } from '@/router';
+import { text } from '@/common/read';
 import type { ShareOptions } from '@/platform/wechat';
 
 /** The popup's two choices: a WeChat chat, or WeChat moments. */
@@ -10,18 +11,12 @@ export const MSG_SHARE_FAILED = '分享失败';
 export const DEFAULT_SHARER_NAME = '禾栖用户';
 /** The app's own picture, for a card whose poster has none. */
 export const SHARE_PICTURE = 'static/apply/weixin.png';
-export const JOB_DETAILS_ROUTE = 'pages/apply/details/jobDetails';
+export const JOB_DETAILS_ROUTE = 'pages/apply/details/jobDetails' satisfies PagePath;
 
 /** What one share hands to WeChat, the scene aside. */
 export type ShareContent = Omit<ShareOptions, 'scene'>;
 
 const trimBase = (baseUrl: unknown) => String(baseUrl ?? '').replace(/\/+$/, '');
-
-function text(v: unknown): string {
-  if (typeof v === 'string') return v.trim();
-  if (typeof v === 'number') return Number.isFinite(v) ? String(v) : '';
-  return '';
-}
 
 /** The link into the server's web build of a page: baseUrl + "/h5/#/" + route and query. */
 export function shareLink(baseUrl: string, route: string, query: Record<string, unknown>): string {
@@ -59,8 +54,6 @@ export interface WechatShareOptions {
   fields: { shareShow: boolean };
   /** What the share sends, read when a choice is tapped. */
   content: () => ShareContent;
-  /** False once the page has gone: a late result then shows no toast. */
-  alive?: () => boolean;
 }
 
 export interface WechatShare {
@@ -71,10 +64,9 @@ export interface WechatShare {
   share(scene: ShareScene): Promise<void>;
 }
 
-/** The share-to-WeChat popup of a page: its open flag lives in the page's state. */
-export function createWechatShare(ctx: Pick<PageContext, 'platform' | 'tools'>, opts: WechatShareOptions): WechatShare {
+/** The share-to-WeChat popup of a page: its open flag lives in the page's state. A late result of a gone page shows no toast. */
+export function createWechatShare(ctx: Pick<PageContext, 'platform' | 'tools' | 'scope'>, opts: WechatShareOptions): WechatShare {
   const { fields } = opts;
-  const alive = opts.alive ?? (() => true);
   // One share at a time: a second tap while WeChat has the first sends no second card.
   let sharing = false;
 
@@ -97,9 +89,8 @@ export function createWechatShare(ctx: Pick<PageContext, 'platform' | 'tools'>, 
         sharing = false;
       }
       fields.shareShow = false;
-      if (!alive()) return;
-      const shown = shared ? ctx.tools.success(MSG_SHARED) : ctx.tools.error(MSG_SHARE_FAILED);
-      void shown.catch(() => undefined);
+      if (ctx.scope.closed) return;
+      void (shared ? ctx.tools.success(MSG_SHARED) : ctx.tools.error(MSG_SHARE_FAILED));
     },
   };
 }

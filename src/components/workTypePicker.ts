@@ -5,13 +5,16 @@
  */
 import { computed, reactive, watch } from 'vue';
 import type { PageContext } from '@/app/context';
+import { hasId, records } from '@/common/read';
+import { isStale } from '@/runtime/scope';
 
 export const ALL_WORK_TYPES = '全部工种';
 export const MAX_WORK_TYPES = 3;
 export const MSG_TOO_MANY = '最多只能选3个';
 
-export const SEEKER_WORK_TYPE_EVENT = 'chooseWorkType';
-export const EMPLOYER_WORK_TYPE_EVENT = 'Re_chooseWorkType';
+export const SEEKER_WORK_TYPE_EVENT = 'chooseWorkType' as const;
+export const EMPLOYER_WORK_TYPE_EVENT = 'Re_chooseWorkType' as const;
+export type WorkTypeEvent = typeof SEEKER_WORK_TYPE_EVENT | typeof EMPLOYER_WORK_TYPE_EVENT;
 
 export interface BigType {
   /** Absent only on the leading "全部工种" entry. */
@@ -29,19 +32,14 @@ export interface SecondType {
 
 /** The reply's rows that are records, each with its name as text. */
 function rowsOf(data: unknown): Array<Record<string, unknown> & { name: string }> {
-  if (!Array.isArray(data)) return [];
-  return data
-    .filter((row): row is Record<string, unknown> => !!row && typeof row === 'object' && !Array.isArray(row))
-    .map((row) => ({ ...row, name: typeof row.name === 'string' ? row.name : row.name == null ? '' : String(row.name) }));
+  return records(data).map((row) => ({ ...row, name: typeof row.name === 'string' ? row.name : row.name == null ? '' : String(row.name) }));
 }
-
-const hasId = (id: unknown): id is string | number => (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '');
 
 export function workTypeTitle(selected: number): string {
   return '选择工种(还可选择' + Math.max(0, MAX_WORK_TYPES - selected) + '个)';
 }
 
-export function createWorkTypePicker(ctx: PageContext, event: string) {
+export function createWorkTypePicker(ctx: PageContext, event: WorkTypeEvent) {
   const state = reactive({
     bigTypelist: [] as BigType[],
     bigNum: 1,
@@ -49,7 +47,7 @@ export function createWorkTypePicker(ctx: PageContext, event: string) {
     beenSelected: [] as SecondType[],
   });
   const title = computed(() => workTypeTitle(state.beenSelected.length));
-  const stopTitle = watch(title, (t) => ctx.page.setTitle(t), { immediate: true });
+  ctx.scope.onDispose(watch(title, (t) => ctx.page.setTitle(t), { immediate: true }));
 
   let statusBarHeight = 0;
   try {
@@ -59,21 +57,18 @@ export function createWorkTypePicker(ctx: PageContext, event: string) {
     // No system information: the bar sits at the top.
   }
 
-  let gone = false;
   let leaving = false;
-  // Only the answer for the latest second-level request is shown.
-  let secondRequest = 0;
 
   async function getSecondType(id: string | number): Promise<void> {
-    const ticket = ++secondRequest;
-    const res = await ctx.api.worktowlist({ id });
-    if (gone || ticket !== secondRequest) return;
+    // Only the answer for the latest second-level request is shown.
+    const res = await ctx.scope.latest('second', () => ctx.api.worktowlist({ id }));
+    if (isStale(res)) return;
     state.secondTypelist = rowsOf(res?.data).map((row) => ({ ...row, choose: false }));
   }
 
   async function getBigType(): Promise<void> {
     const res = await ctx.api.worklist();
-    if (gone) return;
+    if (ctx.scope.closed) return;
     const types: BigType[] = rowsOf(res?.data);
     state.bigTypelist = [{ name: ALL_WORK_TYPES }, ...types];
     state.bigNum = 1;
@@ -97,10 +92,6 @@ export function createWorkTypePicker(ctx: PageContext, event: string) {
     async onLoad() {
       await getBigType();
     },
-    onUnload() {
-      gone = true;
-      stopTitle();
-    },
     async back() {
       await ctx.router.goBack(1);
     },
@@ -119,7 +110,7 @@ export function createWorkTypePicker(ctx: PageContext, event: string) {
       const entry = state.secondTypelist[index];
       if (!entry) return;
       if (!entry.choose && state.beenSelected.length >= MAX_WORK_TYPES) {
-        void ctx.tools.toast(MSG_TOO_MANY).catch(() => undefined);
+        void ctx.tools.toast(MSG_TOO_MANY);
         return;
       }
       entry.choose = !entry.choose;

@@ -1,4 +1,5 @@
-/** App settings, tab bar and page table: read once by the runtime at start. */
+/** App settings, tab bar and page table: handed to the runtime where the app is put together. */
+import type { PageRecord, TabBarConfig, TabItem } from '@/runtime/types';
 
 export const appSettings = {
   appName: '禾栖招聘',
@@ -10,15 +11,7 @@ export const appSettings = {
   timeouts: { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 },
 } as const;
 
-export interface TabItem {
-  index: number;
-  text: string;
-  pagePath: string;
-  iconPath: string;
-  selectedIconPath: string;
-}
-
-export const tabBar = {
+export const tabBar: TabBarConfig & { list: TabItem[] } = {
   color: '#333',
   selectedColor: '#d22636',
   backgroundColor: '#ffffff',
@@ -46,13 +39,13 @@ export interface PageRow {
   path: string;
   /** null: the page draws its own bar and title. */
   title: string | null;
-  flags?: PageFlag[];
+  flags?: readonly PageFlag[];
   refresh?: string;
   refreshOffset?: string;
   button?: string;
 }
 
-const rows: PageRow[] = [
+const rows = [
   { path: 'pages/login/login', title: "", flags: ['isQuit', 'ownBar'] },
   { path: 'pages/apply/index', title: null, flags: ['tab', 'isQuit', 'ownBar'], refresh: '#0280bb', refreshOffset: '60px' },
   { path: 'pages/apply/search', title: null, flags: ['ownBar'] },
@@ -174,34 +167,15 @@ const rows: PageRow[] = [
   { path: 'pages/news/myContract/management', title: null, flags: ['ownBar'] },
   { path: 'pages/news/myContract/addCommonWords', title: "添加常用语" },
   { path: 'VeskKit/Vesk-Chat/chat', title: "", button: "举报" },
-];
+] as const satisfies readonly PageRow[];
 
-export interface TitleButton {
-  text: string;
-  color: string;
-  fontSize: string;
-}
+/** A route of the page table, without its leading "/". */
+export type PagePath = (typeof rows)[number]['path'];
+/** A route of the page table as pages open it: "/pages/apply/index". */
+export type RoutePath = `/${PagePath}`;
+/** A tab page's route. */
+export type TabPath = `/${Extract<(typeof rows)[number], { flags: readonly ['tab', ...string[]] }>['path']}`;
 
-export interface PageStyle {
-  /** 'custom': no system title bar. */
-  navigationStyle: 'default' | 'custom';
-  titleText: string;
-  titleBackground: string;
-  titleTextColor: string;
-  /** The bar floats over the content on a transparent background. */
-  floatingBar: boolean;
-  buttons: TitleButton[];
-  pullDownRefresh: { color: string; offset: string } | null;
-  overlay: { fadeInMs: number } | null;
-  subWindow: { path: string; left: string; bottom: string; width: string; height: string; background: string } | null;
-  softInputMode: 'adjustPan' | 'adjustResize';
-}
-
-export interface PageRecord {
-  path: string;
-  meta: { isQuit: boolean; isTabBar: boolean };
-  style: PageStyle;
-}
 
 function toRecord(row: PageRow): PageRecord {
   const flags = new Set(row.flags ?? []);
@@ -237,7 +211,14 @@ function toRecord(row: PageRow): PageRecord {
   };
 }
 
-export const pageTable: readonly PageRecord[] = rows.map(toRecord);
+export const pageTable: readonly PageRecord[] = (rows as readonly PageRow[]).map(toRecord);
+
+const routes = new Set<string>(pageTable.map((p) => '/' + p.path));
+
+/** Whether a text (without query) is a route of the page table. */
+export function isRoutePath(path: string): path is RoutePath {
+  return routes.has(path);
+}
 
 const byPath = new Map(pageTable.map((p) => [p.path, p]));
 

@@ -2,6 +2,8 @@ import type { Component } from 'vue';
 import type { PageFactory } from '@/runtime/types';
 
 // One lazily imported chunk per page file; a route without files is a page not built yet.
+// Only routes of the page table live under src/pages: a helper here would become a chunk of
+// its own, so page helpers live in src/pageParts and shared behaviours in src/behaviours.
 const models = import.meta.glob<{ default: PageFactory }>(['./**/*.ts', '!./registry.ts']);
 const views = import.meta.glob<{ default: Component }>('./**/*.vue');
 

@@ -1,6 +1,6 @@
 /**
- * The calling component over its own WebSocket to the messaging hub (calling channel). The hub keeps
- * the calls; this side follows its pushes and reports them on the event channel.
+ * The calling component over its own `HubConnection` to the messaging hub (calling channel). The hub
+ * keeps the calls; this side follows its pushes and reports them on the event channel.
  */
 import {
   CALL_OK,
@@ -19,7 +19,8 @@ import {
   type VeskCalling,
 } from './calling';
 import { ImError, ImErrorCode } from './im';
-import { CALL_PUSH, HubConnection, hubUrl, type SocketFactory } from './im.web';
+import { HubConnection, hubUrl, type SocketFactory } from './im/connection';
+import { CALL_PUSH, readCallData, type CallOps } from './im/protocol';
 
 export interface WebCallingOptions {
   baseUrl: string;
@@ -34,18 +35,8 @@ function failureOf(e: unknown): CallResult {
   return callFailure(ImErrorCode.NETWORK, e instanceof Error ? e.message : String(e));
 }
 
-function callInfoOf(v: any): CallInfo | null {
-  if (!v || typeof v !== 'object' || typeof v.callID !== 'string') return null;
-  return {
-    callID: v.callID,
-    inviter: typeof v.inviter === 'string' ? v.inviter : '',
-    invitee: typeof v.invitee === 'string' ? v.invitee : '',
-    callMediaType: isCallMediaType(v.callMediaType) ? v.callMediaType : 1,
-  };
-}
-
 export class WebVeskCalling implements VeskCalling {
-  private conn: HubConnection | null = null;
+  private conn: HubConnection<CallOps> | null = null;
   private state: CallState = 'idle';
   private current: CallInfo | null = null;
   /** the bell the component would ring with; kept for a native shell */
@@ -56,7 +47,7 @@ export class WebVeskCalling implements VeskCalling {
     private readonly channel: CallingEventChannel,
   ) {}
 
-  private connection(SDKAppID: number): HubConnection {
+  private connection(SDKAppID: number): HubConnection<CallOps> {
     if (this.conn) return this.conn;
     this.conn = new HubConnection({
       url: hubUrl(this.opts.baseUrl, this.opts.path),
@@ -91,7 +82,7 @@ export class WebVeskCalling implements VeskCalling {
       this.channel.emit(VeskCallingEvents.KICKED_OUT, {});
       return;
     }
-    const info = callInfoOf(data);
+    const info = readCallData(data);
     if (!info) return;
     const extra: CallEventData = {
       ...info,
@@ -169,14 +160,14 @@ export class WebVeskCalling implements VeskCalling {
       if (!isCallMediaType(media)) throw new ImError(ImErrorCode.BAD_REQUEST, '通话类型无效');
       // Taken before the answer so a second tap meanwhile is refused.
       this.state = 'calling';
-      let data: any;
+      let data: unknown;
       try {
         data = await this.conn.request('call.invite', { to, callMediaType: media });
       } catch (e) {
         this.state = 'idle';
         throw e;
       }
-      const info = callInfoOf(data);
+      const info = readCallData(data);
       if (!info) {
         this.state = 'idle';
         throw new ImError(ImErrorCode.BAD_REQUEST, '呼叫失败');
@@ -188,7 +179,7 @@ export class WebVeskCalling implements VeskCalling {
     }
   }
 
-  private async act(op: string, allowed: CallState[], cb?: CallCallback): Promise<CallResult> {
+  private async act(op: 'call.accept' | 'call.reject' | 'call.cancel' | 'call.hangup', allowed: CallState[], cb?: CallCallback): Promise<CallResult> {
     try {
       const call = this.current;
       if (!this.conn?.loggedIn) throw new ImError(ImErrorCode.NOT_LOGGED_IN, '未登录');

@@ -52,7 +52,7 @@ export class MemoryFeedback implements Feedback {
     return this.sheetQueue.map((s) => s.options);
   }
 
-  /** The next call of `method` rejects (or, for the void ones, is dropped). */
+  /** The next call of `method` rejects (or, for toasts, loading and the void ones, is dropped). */
   failNext(method: Method, error?: unknown): void {
     this.recorder.failNext(method, error ?? new Error(`${method}:fail`));
   }
@@ -77,8 +77,7 @@ export class MemoryFeedback implements Feedback {
   }
 
   async showToast(opts: ToastOptions): Promise<void> {
-    const failure = this.recorder.record('showToast', opts);
-    if (failure) throw failure.error;
+    if (this.recorder.record('showToast', opts)) return;
     this.toasts.push(opts.title);
     this.slot.show({ kind: 'toast', title: opts.title, icon: opts.icon ?? 'none', mask: opts.mask }, toastDuration(opts));
   }
@@ -89,8 +88,7 @@ export class MemoryFeedback implements Feedback {
   }
 
   async showLoading(opts: LoadingOptions): Promise<void> {
-    const failure = this.recorder.record('showLoading', opts);
-    if (failure) throw failure.error;
+    if (this.recorder.record('showLoading', opts)) return;
     this.loadings.push(opts.title);
     this.slot.show({ kind: 'loading', title: opts.title, icon: 'loading', mask: opts.mask });
   }

@@ -50,9 +50,13 @@ export interface TopTipOptions {
  * a modal asked for while another is open waits its turn.
  */
 export interface Feedback {
-  /** Resolves once shown (not when it ends); rejects when it cannot be shown. */
+  /**
+   * Resolves once shown (not when it ends). Never rejects: a toast that cannot be shown is
+   * dropped (and logged), so no caller has to guard it.
+   */
   showToast(opts: ToastOptions): Promise<void>;
   hideToast(): void;
+  /** Like a toast: resolves once shown, never rejects. */
   showLoading(opts: LoadingOptions): Promise<void>;
   hideLoading(): void;
   showModal(opts: ModalOptions): Promise<ModalResult>;

@@ -80,17 +80,18 @@ export class WebFeedback implements Feedback {
 
   /**
    * Takes the slot at once, so the rules hold in call order even before Vant is loaded; resolves once
-   * the entry can be on screen, rejects when Vant cannot be loaded.
+   * the entry can be on screen. Never rejects: without a screen or Vant the entry is dropped.
    */
   private showInSlot(api: string, entry: SlotEntry, duration: number): Promise<void> {
-    if (!hasScreen()) return Promise.reject(noScreen(api));
+    if (!hasScreen()) {
+      console.warn(noScreen(api).message);
+      return Promise.resolve();
+    }
     this.slot.show(entry, duration);
     if (this.vant) return Promise.resolve();
     return this.load().then(
       () => undefined,
-      () => {
-        throw new Error(`${api}:fail cannot load`);
-      },
+      () => console.warn(`${api}:fail cannot load`),
     );
   }
 

@@ -1,5 +1,5 @@
 import type { FileRef } from './fileRef';
-import type { AudioPlayer, ChooseImageOptions, ChooseVideoOptions, MediaServices, Recording } from './media';
+import type { AudioPlayer, ChooseImageOptions, ChooseVideoOptions, MediaServices, PickedVideo, Recording } from './media';
 import { cancelError } from './errors';
 import { Recorder } from './memoryRecorder';
 
@@ -37,7 +37,7 @@ export class MemoryAudioPlayer implements AudioPlayer {
 
 export class MemoryMedia implements MediaServices {
   private recorder = new Recorder<Method>();
-  private picks: (FileRef[] | 'cancel')[] = [];
+  private picks: (PickedVideo[] | 'cancel')[] = [];
   private recordingSince: number | undefined;
   readonly previews: { urls: string[]; current: number }[] = [];
   readonly savedImages: string[] = [];
@@ -53,12 +53,12 @@ export class MemoryMedia implements MediaServices {
     this.recorder.failNext(method, error ?? { errMsg: `${method}:fail` });
   }
 
-  /** The next chooseImage/chooseVideo picks these files, or is cancelled. Unscripted picks are cancelled. */
-  queuePick(files: FileRef[] | 'cancel'): void {
+  /** The next chooseImage/chooseVideo picks these files (a video with its duration), or is cancelled. Unscripted picks are cancelled. */
+  queuePick(files: PickedVideo[] | 'cancel'): void {
     this.picks.push(files === 'cancel' ? files : files.map((f) => ({ ...f })));
   }
 
-  private pick(api: string, limit: number): FileRef[] {
+  private pick(api: string, limit: number): PickedVideo[] {
     const next = this.picks.shift();
     if (!next || next === 'cancel') throw cancelError(api);
     return next.slice(0, limit);
@@ -70,7 +70,7 @@ export class MemoryMedia implements MediaServices {
     return this.pick('chooseImage', Math.max(1, opts.count ?? 9));
   }
 
-  async chooseVideo(opts: ChooseVideoOptions = {}): Promise<FileRef[]> {
+  async chooseVideo(opts: ChooseVideoOptions = {}): Promise<PickedVideo[]> {
     const f = this.recorder.record('chooseVideo', opts);
     if (f) throw f.error;
     return this.pick('chooseVideo', 1);

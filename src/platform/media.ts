@@ -15,6 +15,11 @@ export interface ChooseVideoOptions {
   maxDuration?: number;
 }
 
+/** A picked video; `duration` in seconds when the picker could read it. */
+export interface PickedVideo extends FileRef {
+  duration?: number;
+}
+
 export interface Recording extends FileRef {
   /** ms */
   duration: number;
@@ -33,7 +38,7 @@ export interface AudioPlayer {
  */
 export interface MediaServices {
   chooseImage(opts?: ChooseImageOptions): Promise<FileRef[]>;
-  chooseVideo(opts?: ChooseVideoOptions): Promise<FileRef[]>;
+  chooseVideo(opts?: ChooseVideoOptions): Promise<PickedVideo[]>;
   /** Full-screen preview starting at index `current`; resolves once open. */
   previewImage(urls: string[], current?: number): Promise<void>;
   saveImageToAlbum(path: string): Promise<void>;

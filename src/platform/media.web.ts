@@ -1,5 +1,5 @@
 import { baseName, registerBlob, type FileRef } from './fileRef';
-import type { AudioPlayer, ChooseImageOptions, ChooseVideoOptions, MediaServices, MediaSource, Recording } from './media';
+import type { AudioPlayer, ChooseImageOptions, ChooseVideoOptions, MediaServices, MediaSource, PickedVideo, Recording } from './media';
 import { cancelError } from './errors';
 
 function noScreen(api: string) {
@@ -34,6 +34,27 @@ function pickFiles(api: string, accept: string, multiple: boolean, sources: Medi
 
 function toRef(file: File): FileRef {
   return registerBlob(file, file.name);
+}
+
+/** The video's length in seconds from its metadata; undefined when the browser cannot read it soon. */
+function videoDuration(path: string): Promise<number | undefined> {
+  if (typeof document === 'undefined') return Promise.resolve(undefined);
+  return new Promise((resolve) => {
+    const video = document.createElement('video');
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const done = (d: number | undefined) => {
+      if (timer) clearTimeout(timer);
+      video.removeAttribute('src');
+      video.load();
+      resolve(d !== undefined && Number.isFinite(d) && d >= 0 ? d : undefined);
+    };
+    video.preload = 'metadata';
+    video.muted = true;
+    video.addEventListener('loadedmetadata', () => done(video.duration), { once: true });
+    video.addEventListener('error', () => done(undefined), { once: true });
+    timer = setTimeout(() => done(undefined), 5000);
+    video.src = path;
+  });
 }
 
 /** Full-screen pictures over everything: swipe (or arrow keys) to move, tap (or Escape) to close. */
@@ -123,9 +144,16 @@ export class WebMedia implements MediaServices {
     return files.slice(0, count).map(toRef);
   }
 
-  async chooseVideo(opts: ChooseVideoOptions = {}): Promise<FileRef[]> {
+  async chooseVideo(opts: ChooseVideoOptions = {}): Promise<PickedVideo[]> {
     const files = await pickFiles('chooseVideo', 'video/*', false, opts.sourceType);
-    return files.slice(0, 1).map(toRef);
+    return Promise.all(
+      files.slice(0, 1).map(async (file) => {
+        const ref: PickedVideo = toRef(file);
+        const duration = await videoDuration(ref.path);
+        if (duration !== undefined) ref.duration = duration;
+        return ref;
+      }),
+    );
   }
 
   async previewImage(urls: string[], current = 0): Promise<void> {

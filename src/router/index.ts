@@ -1,12 +1,19 @@
 import type { PageRuntime } from '@/runtime/runtime';
-import type { Route } from '@/runtime/types';
+import { PageLoadError, type Query, type Route } from '@/runtime/types';
 import { reportFailure } from '@/runtime/failures';
-import { toRoute, type Target } from './query';
+import { isRoutePath } from '@/config/pageTable';
+import { toRoute, type RoutePath, type RouteUrl, type TabPath, type Target } from './query';
 
-export { buildUrl, parseQuery, toRoute, type Target } from './query';
+export { buildUrl, parseQuery, toRoute, type PagePath, type RoutePath, type RouteUrl, type TabPath, type Target } from './query';
 
-export const LOGIN_PATH = '/pages/login/login';
-export const HOME_PATH = '/pages/apply/index';
+export const LOGIN_PATH = '/pages/login/login' satisfies RoutePath;
+export const HOME_PATH = '/pages/apply/index' satisfies TabPath;
+
+/** An address from outside (the browser's hash) as a target, when its path is a route of the page table. */
+export function targetOf(text: string): RouteUrl | undefined {
+  const path = toRoute(text).path;
+  return isRoutePath(path) ? (text.startsWith('/') ? text : '/' + text) as RouteUrl : undefined;
+}
 
 /** What the routing rule reads of the session. */
 export interface SessionFlag {
@@ -26,7 +33,10 @@ export interface Router {
   readonly currentRoute: Route | undefined;
 }
 
-export function createRouter(runtime: PageRuntime, session: SessionFlag): Router {
+/** Shown when a page's code cannot be fetched; the user stays where they were. */
+export const MSG_PAGE_LOAD_FAILED = '网络异常，请稍后重试';
+
+export function createRouter(runtime: PageRuntime<any>, session: SessionFlag, notify: (text: string) => void = () => {}): Router {
   async function navigate(op: Operation, target: Target): Promise<boolean> {
     let route: Route;
     try {
@@ -42,6 +52,7 @@ export function createRouter(runtime: PageRuntime, session: SessionFlag): Router
       else await runtime[op](route);
       return true;
     } catch (e) {
+      if (e instanceof PageLoadError) notify(MSG_PAGE_LOAD_FAILED);
       console.warn(String(e));
       return false;
     }
@@ -69,7 +80,8 @@ export function createRouter(runtime: PageRuntime, session: SessionFlag): Router
 }
 
 /** Where a cold start opens: the asked route when it is known, else the entry page; through the rule. */
-export function startRoute(runtime: PageRuntime, target: Target | undefined): Route {
+export function startRoute(target: Target | string | undefined): { path: RoutePath; query: Query } {
   const route = target ? toRoute(target) : { path: LOGIN_PATH, query: {} };
-  return runtime.record(route.path) ? route : { path: LOGIN_PATH, query: {} };
+  const path = route.path;
+  return isRoutePath(path) ? { path, query: route.query } : { path: LOGIN_PATH, query: {} };
 }

@@ -1,6 +1,12 @@
 import type { Query, Route } from '@/runtime/types';
+import type { RoutePath } from '@/config/pageTable';
 
-export type Target = string | { path: string; query?: Record<string, unknown> };
+export type { PagePath, RoutePath, TabPath } from '@/config/pageTable';
+
+/** A route of the page table, alone or with its query text: a wrong path does not compile. */
+export type RouteUrl = RoutePath | `${RoutePath}?${string}`;
+
+export type Target = RouteUrl | { path: RoutePath; query?: Record<string, unknown> };
 
 function decode(text: string): string {
   try {
@@ -29,7 +35,8 @@ export function buildUrl(path: string, query: Record<string, unknown> = {}): str
   return parts.length ? `${path}?${parts.join('&')}` : path;
 }
 
-export function toRoute(target: Target): Route {
+/** Also takes untyped text (an address typed into the browser): an unknown path fails to open. */
+export function toRoute(target: Target | string): Route {
   if (typeof target === 'string') {
     const q = target.indexOf('?');
     const path = q < 0 ? target : target.slice(0, q);

@@ -1,19 +1,25 @@
 import { reportFailure } from './failures';
 
-export type Listener = (payload?: any) => unknown;
+/** Event name to payload type. */
+export type EventMap = object;
 
-/** App-wide named events: every listener of an event receives it. */
-export class EventBus {
-  private listeners = new Map<string, Listener[]>();
+export type Handler<P> = (payload: P) => unknown;
 
-  on(name: string, fn: Listener): void {
+/** The names of a map whose payload may be left out. */
+type Optional<M, E extends keyof M> = undefined extends M[E] ? [payload?: M[E]] : [payload: M[E]];
+
+/** App-wide named events: every listener of an event receives it. The map types each payload. */
+export class EventBus<M extends EventMap = Record<string, unknown>> {
+  private listeners = new Map<string, Handler<any>[]>();
+
+  on<E extends keyof M & string>(name: E, fn: Handler<M[E]>): void {
     const list = this.listeners.get(name) ?? [];
     list.push(fn);
     this.listeners.set(name, list);
   }
 
-  once(name: string, fn: Listener): void {
-    const wrapper: Listener = (payload) => {
+  once<E extends keyof M & string>(name: E, fn: Handler<M[E]>): void {
+    const wrapper: Handler<M[E]> = (payload) => {
       this.off(name, wrapper);
       return fn(payload);
     };
@@ -21,7 +27,7 @@ export class EventBus {
   }
 
   /** Without fn every listener of the event goes; pages pass their own fn. */
-  off(name: string, fn?: Listener): void {
+  off<E extends keyof M & string>(name: E, fn?: Handler<M[E]>): void {
     if (!fn) {
       this.listeners.delete(name);
       return;
@@ -33,7 +39,7 @@ export class EventBus {
     if (list.length === 0) this.listeners.delete(name);
   }
 
-  emit(name: string, payload?: unknown): void {
+  emit<E extends keyof M & string>(name: E, ...[payload]: Optional<M, E>): void {
     const list = this.listeners.get(name);
     if (!list) return;
     for (const fn of [...list]) {
@@ -46,6 +52,7 @@ export class EventBus {
     }
   }
 
+  /** How many listeners an event has; any name may be asked about. */
   count(name: string): number {
     return this.listeners.get(name)?.length ?? 0;
   }

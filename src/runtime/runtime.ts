@@ -1,18 +1,21 @@
 import { reactive, shallowReactive, markRaw } from 'vue';
-import type { PageRecord, TabItem } from '@/config/pageTable';
-import { EventBus } from './events';
+import { EventBus, type EventMap } from './events';
 import { runGuarded } from './failures';
+import { createScope, type OwnedScope } from './scope';
 import {
   hookNames,
   NavigationError,
+  PageLoadError,
   type PageEntry,
   type PageFactory,
   type PageFrameState,
   type PageHandle,
   type PageHooks,
   type PageModel,
+  type PageRecord,
   type Query,
   type Route,
+  type TabBarConfig,
 } from './types';
 
 export interface AppHooks {
@@ -22,8 +25,11 @@ export interface AppHooks {
 }
 
 export interface RuntimeOptions {
+  /** The page table, handed in where the app is put together. */
   pages: readonly PageRecord[];
-  tabs: readonly TabItem[];
+  tabs: TabBarConfig;
+  /** The document title when a page has none. */
+  appName?: string;
   /** Loads a route's page model; null when the page is not built yet (empty body). */
   loadPage(path: string): Promise<PageFactory | null>;
   /** Builds what a page model receives, from the runtime's handle of the page. */
@@ -33,6 +39,8 @@ export interface RuntimeOptions {
 }
 
 export interface TabBarState {
+  /** The tabs and their colours, as handed in. */
+  readonly style: TabBarConfig;
   selected: number;
   /** Badge text per tab index, null for none. */
   badges: (string | null)[];
@@ -63,8 +71,10 @@ function normalisePath(path: string): string {
  * holds, tests drive it directly. Navigations run one after another; a failed
  * one leaves the stack untouched and never blocks the next.
  */
-export class PageRuntime {
-  readonly events = new EventBus();
+// The default `any` lets code that never touches events (the view host, tests) take any runtime.
+export class PageRuntime<M extends EventMap = any> {
+  readonly events = new EventBus<M>();
+  readonly appName: string;
   /** Bottom first; the last entry is the page on top. */
   readonly stack: PageEntry[] = shallowReactive([]);
   /** Tab pages once created, kept alive across switches. */
@@ -74,14 +84,17 @@ export class PageRuntime {
   private chain: Promise<unknown> = Promise.resolve();
   private nextId = 1;
   private records: Map<string, PageRecord>;
+  private scopes = new WeakMap<PageEntry, OwnedScope<M>>();
 
   constructor(private readonly opts: RuntimeOptions) {
     this.records = new Map(opts.pages.map((r) => [normalisePath(r.path), r]));
+    this.appName = opts.appName ?? '';
     this.tabBar = reactive({
+      style: markRaw(opts.tabs),
       selected: 0,
-      badges: opts.tabs.map(() => null),
-      redDots: opts.tabs.map(() => false),
-    });
+      badges: opts.tabs.list.map(() => null),
+      redDots: opts.tabs.list.map(() => false),
+    }) as TabBarState;
   }
 
   get top(): PageEntry | undefined {
@@ -285,7 +298,7 @@ export class PageRuntime {
   }
 
   private selectTab(path: string): void {
-    const i = this.opts.tabs.findIndex((t) => normalisePath(t.pagePath) === path);
+    const i = this.opts.tabs.list.findIndex((t) => normalisePath(t.pagePath) === path);
     if (i >= 0) this.tabBar.selected = i;
   }
 
@@ -294,7 +307,7 @@ export class PageRuntime {
     const query: Query = {};
     for (const [k, v] of Object.entries(route.query ?? {})) query[k] = v == null ? '' : String(v);
     const factory = await this.opts.loadPage(path).catch((e: unknown) => {
-      throw new NavigationError(`page ${path} failed to load: ${String(e)}`);
+      throw new PageLoadError(`page ${path} failed to load: ${String(e)}`);
     });
     const frame: PageFrameState = reactive({
       title: record.style.titleText,
@@ -303,12 +316,14 @@ export class PageRuntime {
       refreshing: false,
     });
     const id = this.nextId++;
+    const scope = createScope(this.events);
     const handle: PageHandle = {
       id,
       path,
       query,
       record,
       frame,
+      scope,
       setTitle: (title) => {
         frame.title = title;
       },
@@ -325,9 +340,10 @@ export class PageRuntime {
     try {
       model = factory ? factory(ctx) : emptyModel();
     } catch (e) {
+      scope.dispose();
       throw new NavigationError(`page ${path} failed to start: ${String(e)}`);
     }
-    return markRaw({
+    const entry: PageEntry = markRaw({
       id,
       path,
       query,
@@ -337,6 +353,8 @@ export class PageRuntime {
       model: markRaw(guardModel(model)),
       isTab: record.meta.isTabBar,
     });
+    this.scopes.set(entry, scope);
+    return entry;
   }
 
   private enter(entry: PageEntry): void {
@@ -347,6 +365,8 @@ export class PageRuntime {
 
   private destroy(entry: PageEntry): void {
     this.hook(entry, 'onUnload');
+    // After the hook, so a page may still read its own state there.
+    this.scopes.get(entry)?.dispose();
     if (entry.isTab) {
       const i = this.tabPages.indexOf(entry);
       if (i >= 0) this.tabPages.splice(i, 1);

@@ -1,4 +1,49 @@
-import type { PageRecord } from '@/config/pageTable';
+import type { PageScope } from './scope';
+
+/** A tab of the tab bar. */
+export interface TabItem {
+  index: number;
+  text: string;
+  pagePath: string;
+  iconPath: string;
+  selectedIconPath: string;
+}
+
+/** The tab bar as the app configures it. */
+export interface TabBarConfig {
+  color: string;
+  selectedColor: string;
+  backgroundColor: string;
+  list: readonly TabItem[];
+}
+
+export interface TitleButton {
+  text: string;
+  color: string;
+  fontSize: string;
+}
+
+export interface PageStyle {
+  /** 'custom': no system title bar. */
+  navigationStyle: 'default' | 'custom';
+  titleText: string;
+  titleBackground: string;
+  titleTextColor: string;
+  /** The bar floats over the content on a transparent background. */
+  floatingBar: boolean;
+  buttons: TitleButton[];
+  pullDownRefresh: { color: string; offset: string } | null;
+  overlay: { fadeInMs: number } | null;
+  subWindow: { path: string; left: string; bottom: string; width: string; height: string; background: string } | null;
+  softInputMode: 'adjustPan' | 'adjustResize';
+}
+
+/** One route's record, as the runtime is handed it. */
+export interface PageRecord {
+  path: string;
+  meta: { isQuit: boolean; isTabBar: boolean };
+  style: PageStyle;
+}
 
 /** Query values always arrive as text. */
 export type Query = Record<string, string>;
@@ -51,6 +96,8 @@ export interface PageHandle {
   readonly query: Query;
   readonly record: PageRecord;
   readonly frame: PageFrameState;
+  /** Timers, listeners and latest-answer keys of this page, cleared when it unloads. */
+  readonly scope: PageScope<any>;
   setTitle(title: string): void;
   setTitleColors(colors: { backgroundColor?: string; frontColor?: string }): void;
   stopPullDownRefresh(): void;
@@ -77,5 +124,13 @@ export class NavigationError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'NavigationError';
+  }
+}
+
+/** A page's code could not be fetched (no network, the server down): the stack stays as it was. */
+export class PageLoadError extends NavigationError {
+  constructor(message: string) {
+    super(message);
+    this.name = 'PageLoadError';
   }
 }

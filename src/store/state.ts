@@ -64,3 +64,31 @@ export function defaultState(baseUrl: string): StoreState {
 export const LIFE_DATA_FIELDS = ['isLogin', 'userInfo', 'latitude', 'longitude', 'workNewsList'] as const;
 export const LIFE_DATA_KEY = 'lifeData';
 export const TOKEN_KEY = 'token';
+
+type Join<K extends string, P extends string> = `${K}.${P}`;
+
+/** The dotted paths into a field's value: its keys, then theirs (records with open keys take any text). */
+type SubPaths<T, Depth extends unknown[] = []> = Depth['length'] extends 3
+  ? never
+  : T extends readonly unknown[]
+    ? never
+    : T extends object
+      ? { [K in keyof T & string]: K | Join<K, SubPaths<NonNullable<T[K]>, [...Depth, unknown]>> }[keyof T & string]
+      : never;
+
+/** A store field by name, or a dotted path into one ("userInfo.avatar", "address.city"). */
+export type StorePath = { [K in keyof StoreState & string]: K | Join<K, SubPaths<StoreState[K]>> }[keyof StoreState & string];
+
+type ValueAt<T, P extends string> = P extends `${infer K}.${infer Rest}`
+  ? K extends keyof T
+    ? ValueAt<NonNullable<T[K]>, Rest>
+    : unknown
+  : P extends keyof T
+    ? T[P]
+    : unknown;
+
+/** The value type a store path holds. */
+export type StoreValue<P extends StorePath> = ValueAt<StoreState, P>;
+
+/** The typed store setter of `$uStore` and the page context's `set`. */
+export type StoreSetter = <P extends StorePath>(name: P, value: StoreValue<P>) => void;

@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
 import type { KeyValueStorage } from '@/platform/storage';
 import type { ProtectedStorage } from '@/platform/protectedStorage';
-import { defaultState, LIFE_DATA_FIELDS, LIFE_DATA_KEY, TOKEN_KEY, type StoreState } from './state';
+import { isRecord } from '@/common/read';
+import { defaultState, LIFE_DATA_FIELDS, LIFE_DATA_KEY, TOKEN_KEY, type StorePath, type StoreState, type StoreValue } from './state';
 
 export interface StoreDeps {
   storage: KeyValueStorage;
@@ -14,7 +15,7 @@ export interface SessionServices {
   getInfo(): Promise<{ data?: unknown }>;
   getUserSig(): Promise<{ data?: unknown }>;
   im: { login(o: { userID: string; userSig: string }): Promise<unknown>; logout(): Promise<unknown> };
-  calling?: { login(o: { SDKAppID: number; userID: string; userSig: string }, cb?: (r: unknown) => void): unknown } | null;
+  calling?: { login(o: { SDKAppID: number; userID: string; userSig: string }, cb?: (r: unknown) => void): unknown; logout?(): unknown } | null;
   SDKAppID: number;
   /** The app object's chat identity. */
   setChatIdentity(identity: { userID: string; userSig: string }): void;
@@ -22,9 +23,6 @@ export interface SessionServices {
 
 const persisted = new Set<string>(LIFE_DATA_FIELDS);
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /** The app-wide session state; every change goes through `$uStore`. */
 export class SessionStore {
@@ -40,8 +38,12 @@ export class SessionStore {
     this.services = services;
   }
 
-  /** The only setter: a dotted name reaches into a record field. */
-  $uStore(name: string, value: unknown): void {
+  /** The only setter: a field name, or a dotted path into a record field. */
+  $uStore<P extends StorePath>(name: P, value: StoreValue<P>): void {
+    this.write(name, value);
+  }
+
+  private write(name: string, value: unknown): void {
     const parts = name.split('.');
     const top = parts[0];
     if (!(top in this.state)) {
@@ -92,7 +94,7 @@ export class SessionStore {
     }
     if (isRecord(stored)) {
       for (const [key, value] of Object.entries(stored)) {
-        if (key in this.state && key !== 'token') this.$uStore(key, value);
+        if (key in this.state && key !== 'token') this.write(key, value);
       }
     }
     try {
@@ -145,6 +147,13 @@ export class SessionStore {
       () => this.deps.storage.clear(),
       () => undefined,
     );
+    // No call may still ring on a phone whose user has logged out.
+    try {
+      const calling = this.services?.calling;
+      Promise.resolve(calling?.logout?.()).catch(() => undefined);
+    } catch {
+      // Not logged in to calling: nothing to close.
+    }
   }
 
   private need(): SessionServices {

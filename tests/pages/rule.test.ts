@@ -4,9 +4,11 @@ import { createApp, h, nextTick, reactive } from 'vue';
 import RichText from '@/components/RichText.vue';
 import { sanitizeHtml } from '@/common/sanitize';
 import { startTestClient, type TestClient } from '../support/client';
-import { protocolTable } from '../../devserver/data/protocols';
+import { protocolTable } from '../../devserver/session/documents';
 import { withTap, type Tapped } from '../support/wiretap';
-
+import Rule from '@/pages/rule/rule';
+import Service from '@/pages/mine/systemSet/service';
+import Privacy from '@/pages/mine/systemSet/privacy';
 
 async function client(): Promise<Tapped> {
   const t = await startTestClient();
@@ -33,64 +35,65 @@ describe('the policy page', () => {
     const t = await client();
     await t.client.router.open({ path: '/pages/rule/rule', query: { id: 7 } });
     expect(t.top().frame.title).toBe('政策');
-    await t.settle();
+    await t.idle();
     expect(t.tap.calls('byIdProtocol').map((c) => c.query.get('id'))).toEqual(['7']);
     expect(t.top().frame.title).toBe('发布规则');
-    expect(t.page().state.content).toBe(doc(t, 7).content);
+    expect(t.page(Rule).state.content).toBe(doc(t, 7).content);
   });
 
   it.each([[''], ['   ']])('keeps the title 政策 when the document title is %j', async (title) => {
     const t = await client();
     doc(t, 7).title = title;
     await t.client.router.open({ path: '/pages/rule/rule', query: { id: 7 } });
-    await t.settle();
+    await t.idle();
     expect(t.top().frame.title).toBe('政策');
-    expect(t.page().state.content).toBe(doc(t, 7).content);
+    expect(t.page(Rule).state.content).toBe(doc(t, 7).content);
   });
 
   it('opened without id sends nothing and stays empty under 政策', async () => {
     const t = await client();
     await t.client.router.open('/pages/rule/rule');
-    await t.settle();
+    await t.idle();
     expect(t.tap.sent).toEqual([]);
-    expect([t.top().frame.title, t.page().state.content]).toEqual(['政策', '']);
+    expect([t.top().frame.title, t.page(Rule).state.content]).toEqual(['政策', '']);
   });
 
   it('a failed call leaves the page empty under 政策 with the server message', async () => {
     const t = await client();
     await t.client.router.open({ path: '/pages/rule/rule', query: { id: 404 } });
-    await t.settle();
+    await t.idle();
     expect(t.toasts()).toEqual(['文档不存在']);
-    expect([t.top().frame.title, t.page().state.content]).toEqual(['政策', '']);
+    expect([t.top().frame.title, t.page(Rule).state.content]).toEqual(['政策', '']);
   });
 
   it('a malformed answer leaves the page empty', async () => {
     const t = await client();
     t.tap.rewrite('appclient/news/byIdProtocol', () => ({ code: 200, msg: 'ok', data: { content: 42, title: null } }));
     await t.client.router.open({ path: '/pages/rule/rule', query: { id: 7 } });
-    await t.settle();
-    expect([t.top().frame.title, t.page().state.content]).toEqual(['政策', '']);
+    await t.idle();
+    expect([t.top().frame.title, t.page(Rule).state.content]).toEqual(['政策', '']);
   });
 });
 
 describe('the agreement pages', () => {
   it.each([
-    ['/pages/mine/systemSet/service', '3', '服务协议', 3],
-    ['/pages/mine/systemSet/privacy', '2', '隐私协议', 2],
-  ])('%s loads getOneProtocol type %s under %s', async (path, type, title, id) => {
+    ['/pages/mine/systemSet/service', '3', '服务协议', 3, Service],
+    ['/pages/mine/systemSet/privacy', '2', '隐私协议', 2, Privacy],
+  ] as const)('%s loads getOneProtocol type %s under %s', async (path, type, title, id, page) => {
     const t = await client();
     await t.client.router.open(path);
-    await t.settle();
+    await t.idle();
     expect(t.tap.calls('getOneProtocol').map((c) => c.query.get('type'))).toEqual([type]);
     expect(t.top().frame.title).toBe(title);
-    expect(t.page().state.content).toBe(doc(t, id).content);
+    expect(t.page(page).state.content).toBe(doc(t, id).content);
   });
 });
 
 describe('sanitising server rich text', () => {
   it.each([
     ['a script element', '<p>a</p><script>window.x=1</script>', '<p>a</p>'],
-    ['an event handler', '<img src="https://cdn.example/a.png" onerror="alert(1)">', '<img src="https://cdn.example/a.png">'],
+    ['an event handler', '<img src="/prod-api/files/a.png" onerror="alert(1)">', '<img src="/prod-api/files/a.png">'],
+    ['a picture from another host', '<img src="https://cdn.example/a.png">', '<img>'],
     ['a javascript: picture', '<img src="javascript:alert(1)">', '<img>'],
     ['a protocol-relative picture', '<img src="//evil.example/x.png">', '<img>'],
     ['a link', '<a href="https://evil.example" target="_blank">去看看</a>', '<a>去看看</a>'],
@@ -102,6 +105,11 @@ describe('sanitising server rich text', () => {
     ['data attributes', '<p data-x="1">x</p>', '<p>x</p>'],
   ])('removes %s', (_n, dirty, clean) => {
     expect(sanitizeHtml(dirty)).toBe(clean);
+  });
+
+  it('keeps a picture of the upload host given by its full address', () => {
+    const html = `<img src="${location.origin}/prod-api/files/a.png">`;
+    expect(sanitizeHtml(html)).toBe(html);
   });
 
   it('keeps the formatting of the documents', () => {

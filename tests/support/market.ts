@@ -1,6 +1,7 @@
 // Demo data put straight into the stand-in's tables, for a test that needs a post or a user it knows.
-import { findUserByPhone, formatDateTime, nextId, type Db } from '../../devserver/db';
-import { market, type RecruitmentRecord } from '../../devserver/data/market';
+import { formatDateTime } from '../../devserver/core/dates';
+import { findUserByPhone, market, nextId, type State as Db } from '../../devserver/core/state';
+import type { RecruitmentRecord } from '../../devserver/posts/state';
 import type { TestClient } from './client';
 
 /** The id of a demo user; throws when the seed has no such phone. */

@@ -1,6 +1,9 @@
 // The account recovery as a user walks it, for the recovery tests.
 import { expect } from 'vitest';
 import { startTestClient, type TestClient } from './client';
+import Recover from '@/pages/login/recover/recover';
+import Recover2 from '@/pages/login/recover/recover2';
+import Recover3 from '@/pages/login/recover/recover3';
 
 export const LOGIN = '/pages/login/login';
 export const RECOVER = '/pages/login/recover/recover';
@@ -23,12 +26,12 @@ export async function openRecovery(opts: Parameters<typeof startTestClient>[0] =
 
 /** Old number, question 1 and question 2, as typed and ticked. */
 export async function answerQuestions(t: TestClient, phone: string, verified: 0 | 1, ticks: Tick[]): Promise<void> {
-  t.page().setPhone(phone);
-  await t.page().next();
+  t.page(Recover).setPhone(phone);
+  await t.page(Recover).next();
   expect(t.paths().at(-1)).toBe(Q1);
-  t.page().choose(verified);
-  await t.page().next();
+  t.page(Recover2).choose(verified);
+  await t.page(Recover2).next();
   expect(t.paths().at(-1)).toBe(Q2);
-  t.page().checkboxChange(ticks.map((x) => (x === '招聘' ? 1 : 2)));
-  await t.page().next();
+  t.page(Recover3).checkboxChange(ticks.map((x) => (x === '招聘' ? 1 : 2)));
+  await t.page(Recover3).next();
 }

@@ -6,6 +6,7 @@
 import { readFile } from 'node:fs/promises';
 import { generateRegions, REGIONS_FILE } from '../../scripts/gen-regions';
 import { setRegionSource, type RegionNode } from '../../src/common/regions';
+import { track } from './pending';
 
 export const regionFile = REGIONS_FILE;
 
@@ -14,7 +15,7 @@ export async function readRegionFile(): Promise<RegionNode[]> {
   return JSON.parse(await readFile(REGIONS_FILE, 'utf8')) as RegionNode[];
 }
 
-/** Points `loadRegionTable` at the file on disk. */
+/** Points `loadRegionTable` at the file on disk; a test's idle() waits for the read. */
 export function useDiskRegionSource(): void {
-  setRegionSource(readRegionFile);
+  setRegionSource(() => track('region file', readRegionFile));
 }

@@ -1,5 +1,6 @@
 // Listens on the client's HTTP transport: what reached the server, and (for
-// malformed answers the stand-in never gives) a way to rewrite an answer.
+// answers the stand-in never gives: malformed, failed, late) a way to hold,
+// rewrite or replace an answer. The one spy of the page tests.
 import type { HttpRequest, HttpResponse, HttpTransport } from '@/platform/http';
 import type { TestClient } from './client';
 
@@ -14,6 +15,8 @@ export interface SentCall {
   form: URLSearchParams;
   /** The body as sent. */
   body: string;
+  /** The body read as JSON; undefined when it is not JSON. */
+  json: any;
 }
 
 export interface Wiretap {
@@ -23,10 +26,28 @@ export interface Wiretap {
   calls(name: string): SentCall[];
   /** The query records of the calls sent to a path, in order. */
   queries(name: string): Record<string, string>[];
+  /** The JSON bodies of the calls sent to a path, in order. */
+  bodies(name: string): any[];
   /** The next answer of that path reaches the client only when the returned function is called. */
   hold(name: string): () => void;
   /** Every later answer of that path (or its tail) goes through `fn` first. */
   rewrite(path: string, fn: (body: any) => unknown): void;
+  /**
+   * The next `times` calls of that path (every later one by default) are
+   * answered with `body` by the tap itself; they never reach the server.
+   */
+  answer(name: string, body: unknown, times?: number): void;
+  /** The same with a whole answer, e.g. a gateway's `{ status: 502, text: 'gateway down' }`. */
+  respond(name: string, res: HttpResponse, times?: number): void;
+}
+
+function readJson(body: string): unknown {
+  if (!body) return undefined;
+  try {
+    return JSON.parse(body);
+  } catch {
+    return undefined;
+  }
 }
 
 const onPath = (path: string, name: string) => path === name || path.endsWith('/' + name);
@@ -38,12 +59,18 @@ export function wiretap(t: TestClient): Wiretap {
   const sent: SentCall[] = [];
   const rewrites = new Map<string, (body: any) => unknown>();
   const holds: Array<{ name: string; gate: Promise<void>; taken: boolean }> = [];
+  const answers: Array<{ name: string; res: HttpResponse; left: number }> = [];
   http.request = async (req: HttpRequest): Promise<HttpResponse> => {
     const url = new URL(req.url);
     const path = url.pathname.replace(/^\/prod-api\//, '');
     const name = path.split('/').pop()!;
     const body = req.body ?? '';
-    sent.push({ method: req.method, path, name, query: url.searchParams, form: new URLSearchParams(body), body });
+    sent.push({ method: req.method, path, name, query: url.searchParams, form: new URLSearchParams(body), body, json: readJson(body) });
+    const canned = answers.find((a) => a.left > 0 && onPath(path, a.name));
+    if (canned) {
+      canned.left--;
+      return { ...canned.res };
+    }
     const hold = holds.find((h) => !h.taken && onPath(path, h.name));
     if (hold) hold.taken = true;
     let res = await send(req);
@@ -56,6 +83,7 @@ export function wiretap(t: TestClient): Wiretap {
     sent,
     calls,
     queries: (name) => calls(name).map((c) => Object.fromEntries(c.query)),
+    bodies: (name) => calls(name).map((c) => c.json),
     hold(name) {
       let release!: () => void;
       holds.push({ name, gate: new Promise<void>((r) => (release = r)), taken: false });
@@ -63,6 +91,12 @@ export function wiretap(t: TestClient): Wiretap {
     },
     rewrite(path, fn) {
       rewrites.set(path, fn);
+    },
+    answer(name, body, times = Infinity) {
+      answers.unshift({ name, res: { status: 200, text: JSON.stringify(body) }, left: times });
+    },
+    respond(name, res, times = Infinity) {
+      answers.unshift({ name, res, left: times });
     },
   };
 }

@@ -1,10 +1,13 @@
-import { markRaw, reactive } from 'vue';
+import { reactive } from 'vue';
 import { definePage } from '@/app/context';
 import { applyMessagesBadge } from '@/app/badge';
 import { createPager, listDefaults } from '@/common/paging';
 import { advertRouter, ADVERT_PLACEMENT, type Advert } from '@/common/advertRouter';
-import { createRealNameGate } from '@/common/realNameGate';
+import { hasId, isBlank, list, num, record } from '@/common/read';
+import { useRealNameGate } from '@/behaviours/realNameGate';
 import { diffDay, type PostRow } from '@/components/postCard';
+import type { RoutePath } from '@/router';
+import type { Cancel } from '@/runtime/scope';
 
 export const ALL_WORK_TYPES = '全部工种';
 export const DEFAULT_NICK = '禾栖用户';
@@ -33,7 +36,7 @@ const PATHS = {
   jobDetails: '/pages/apply/details/jobDetails',
   integral: '/pages/mine/systemSet/integral',
   about: '/pages/mine/systemSet/about',
-};
+} as const satisfies Record<string, RoutePath>;
 
 export interface SortOption {
   value: string;
@@ -99,10 +102,6 @@ export function workTypeOfPayload(payload: unknown): string {
   return names.length ? names.join('/') : ALL_WORK_TYPES;
 }
 
-function hasValue(v: unknown): boolean {
-  return v !== null && v !== undefined && v !== '';
-}
-
 export default definePage((ctx) => {
   const fields = listDefaults();
   const state = reactive({
@@ -115,8 +114,8 @@ export default definePage((ctx) => {
     hireList: [] as PostRow[],
     advertList: [] as Advert[],
     isVerified: '' as unknown,
-    /** The pending badge-poll timer. */
-    countTime: null as unknown,
+    /** The pending badge-poll timer's cancel handle. */
+    countTime: null as Cancel | null,
     confirmStatus: false,
     confirmText: CONFIRM_TEXT,
     marqueeText: marqueeTextOf(ctx.settings.hotline),
@@ -149,53 +148,33 @@ export default definePage((ctx) => {
     setNoMore: () => ctx.set('storeLoadingMore', 'nomore'),
   });
 
-  const gate = createRealNameGate(ctx);
+  const gate = useRealNameGate(ctx);
+  const { scope } = ctx;
 
-
-  // Timers of this page, all cleared on unload.
-  let pollTimer: ReturnType<typeof setTimeout> | null = null;
-  /** Bumped on every show, hide and unload: an answer of an older round arms no timer. */
-  let pollRound = 0;
+  // The badge poll runs only while the tab shows; each answer arms the next one.
   let shown = false;
-  let reloadTimer: ReturnType<typeof setTimeout> | null = null;
-  let hintTimer: ReturnType<typeof setTimeout> | null = null;
-  const refreshTimers = new Set<ReturnType<typeof setTimeout>>();
-  let unloaded = false;
 
   function clearPoll(): void {
-    if (pollTimer) clearTimeout(pollTimer);
-    pollTimer = null;
+    scope.clear('poll');
     state.countTime = null;
   }
 
-  function armPoll(round: number): void {
-    if (round !== pollRound || !shown || unloaded) return;
-    clearPoll();
-    const handle = setTimeout(() => {
-      pollTimer = null;
-      state.countTime = null;
-      void model.getMsgSystemCount();
-    }, POLL_MS);
-    pollTimer = handle;
-    state.countTime = typeof handle === 'object' ? markRaw(handle as object) : handle;
+  function armPoll(): void {
+    if (!shown) return;
+    state.countTime = scope.later(
+      POLL_MS,
+      () => {
+        state.countTime = null;
+        void model.getMsgSystemCount();
+      },
+      'poll',
+    );
   }
 
   /** One reload waits at a time; a later choice replaces an earlier one's. */
   function reloadLater(ms: number, withOverlay: boolean): void {
-    if (withOverlay) void ctx.tools.showLoading(LOADING_TEXT).catch(() => undefined);
-    if (reloadTimer) clearTimeout(reloadTimer);
-    reloadTimer = setTimeout(() => {
-      reloadTimer = null;
-      void model.getRecruitmentList(true);
-    }, ms);
-  }
-
-  function later(ms: number, fn: () => void): void {
-    const h = setTimeout(() => {
-      refreshTimers.delete(h);
-      fn();
-    }, ms);
-    refreshTimers.add(h);
+    if (withOverlay) void ctx.tools.showLoading(LOADING_TEXT);
+    scope.later(ms, () => void model.getRecruitmentList(true), 'reload');
   }
 
   const onChooseRegion = (payload: unknown) => {
@@ -223,16 +202,13 @@ export default definePage((ctx) => {
     diffDay,
 
     onLoad() {
-      hintTimer = setTimeout(() => {
-        hintTimer = null;
-        model.getHintAnimation();
-      }, HINT_DELAY_MS);
+      scope.later(HINT_DELAY_MS, () => model.getHintAnimation(), 'hint');
       void model.getAdvert();
       void model.getRecruitmentList(true);
       void model.getVerified();
-      ctx.events.on('chooseRegion', onChooseRegion);
-      ctx.events.on('chooseWorkType', onChooseWorkType);
-      ctx.events.on('isSDKReady', onSDKReady);
+      scope.on('chooseRegion', onChooseRegion);
+      scope.on('chooseWorkType', onChooseWorkType);
+      scope.on('isSDKReady', onSDKReady);
       try {
         const h = Number(ctx.platform.system.getSystemInfo()?.statusBarHeight);
         state.statusBarHeight = Number.isFinite(h) && h > 0 ? h : 0;
@@ -246,7 +222,6 @@ export default definePage((ctx) => {
 
     onShow() {
       shown = true;
-      pollRound++;
       void model.getVerified();
       void ctx.storeActions.getUserInfo().catch(() => undefined);
       clearPoll();
@@ -260,31 +235,15 @@ export default definePage((ctx) => {
 
     onHide() {
       shown = false;
-      pollRound++;
       clearPoll();
-    },
-
-    onUnload() {
-      unloaded = true;
-      shown = false;
-      pollRound++;
-      clearPoll();
-      if (reloadTimer) clearTimeout(reloadTimer);
-      if (hintTimer) clearTimeout(hintTimer);
-      for (const h of refreshTimers) clearTimeout(h);
-      refreshTimers.clear();
-      gate.dispose();
-      ctx.events.off('chooseRegion', onChooseRegion);
-      ctx.events.off('chooseWorkType', onChooseWorkType);
-      ctx.events.off('isSDKReady', onSDKReady);
     },
 
     onPullDownRefresh() {
       void model.getAdvert();
-      later(REFRESH_STEP_MS, () => {
+      scope.later(REFRESH_STEP_MS, () => {
         ctx.page.stopPullDownRefresh();
-        void ctx.tools.showLoading(LOADING_TEXT).catch(() => undefined);
-        later(REFRESH_STEP_MS, () => void model.getRecruitmentList(true));
+        void ctx.tools.showLoading(LOADING_TEXT);
+        scope.later(REFRESH_STEP_MS, () => void model.getRecruitmentList(true));
       });
     },
 
@@ -303,8 +262,7 @@ export default definePage((ctx) => {
 
     async getAdvert() {
       const res = await ctx.api.getAdvertise({ type: ADVERT_PLACEMENT.home });
-      const data = res?.data;
-      state.advertList = Array.isArray(data) ? data : [];
+      state.advertList = list(res?.data) as Advert[];
     },
 
     async advertRouter(advert: Advert) {
@@ -312,16 +270,14 @@ export default definePage((ctx) => {
     },
 
     async getMsgSystemCount() {
-      const round = pollRound;
       try {
         const res = await ctx.api.selectCountById({ userId: ctx.store.userInfo?.id ?? '' });
-        const count = res?.data?.count;
+        const count = num(record(res?.data).count);
         // A reply without a readable count changes nothing.
-        if (hasValue(count) && Number.isFinite(Number(count))) {
-          applyMessagesBadge(ctx.platform.storage, ctx.runtime, { system: Number(count) });
-        }
+        if (count !== null) applyMessagesBadge(ctx.platform.storage, ctx.runtime, { system: count });
       } finally {
-        armPoll(round);
+        // A later show re-arms through its own answer; the slot keeps one timer.
+        armPoll();
       }
     },
 
@@ -401,7 +357,7 @@ export default definePage((ctx) => {
 
     async openDetails(row: PostRow) {
       const id = row?.id;
-      if (!hasValue(id) || typeof id === 'object') return;
+      if (!hasId(id)) return;
       await ctx.router.open({ path: PATHS.jobDetails, query: { id: String(id) } });
     },
 
@@ -448,8 +404,7 @@ export default definePage((ctx) => {
 
     /** The hint strip's close icon. */
     close() {
-      if (hintTimer) clearTimeout(hintTimer);
-      hintTimer = null;
+      scope.clear('hint');
       state.hintOffset = 0;
       state.hintSpacer = 0;
     },
@@ -459,10 +414,10 @@ export default definePage((ctx) => {
       const kit = ctx.app.$VeskKit;
       const types = ctx.app.$VeskKitTypes;
       if (!kit || !types) return;
-      const user = ctx.store.userInfo ?? {};
+      const user = record(ctx.store.userInfo);
       const name = typeof user.userName === 'string' ? user.userName.trim() : '';
       const avatar = typeof user.avatar === 'string' ? user.avatar.trim() : '';
-      const sex = hasValue(user.sex) ? Number(user.sex) : NaN;
+      const sex = isBlank(user.sex) ? NaN : Number(user.sex);
       const gender = sex === 1 ? types.GENDER_MALE : sex === 2 ? types.GENDER_FEMALE : types.GENDER_UNKNOWN;
       try {
         await kit.updateMyProfile({

@@ -2,9 +2,12 @@ import { computed, reactive } from 'vue';
 import { definePage } from '@/app/context';
 import type { ApiEnvelope } from '@/api/types';
 import { createPager, listDefaults } from '@/common/paging';
+import { list, record, text } from '@/common/read';
+import { isStale } from '@/runtime/scope';
+import type { RoutePath } from '@/router';
 import { advertRouter, ADVERT_PLACEMENT, type Advert } from '@/common/advertRouter';
 import type { PostCardOptions, PostRow } from '@/components/postCard';
-import { JOB_SEEKER_ROW_VARIANTS, jobSeekerTarget, textOf, type JobSeekerRow } from '@/components/jobSeekerRow';
+import { JOB_SEEKER_ROW_VARIANTS, jobSeekerTarget, type JobSeekerRow } from '@/components/jobSeekerRow';
 
 export const POST_TITLE = '搜索招聘信息';
 export const SEEKER_TITLE = '搜索应聘者';
@@ -25,7 +28,7 @@ export const BACK_TOP_OFFSET = 600;
 
 export const PATHS = {
   jobDetails: '/pages/apply/details/jobDetails',
-} as const;
+} as const satisfies Record<string, RoutePath>;
 
 /** Post rows of the search: one chip of the `work` text, no dates, no picture or name stand-ins but "王先生", both tags always. */
 export const POST_CARD_OPTIONS: PostCardOptions = { trades: 'work', period: false, avatarFallback: '', alwaysTags: true };
@@ -45,17 +48,13 @@ class Superseded extends Error {
   }
 }
 
-function asRecord<T extends object>(v: unknown): T {
-  return (v && typeof v === 'object' && !Array.isArray(v) ? v : {}) as T;
-}
-
 /** The hot keywords of an answer; rows without a word are left out. */
 export function hotKeywordsOf(data: unknown): HotKeyword[] {
   if (!Array.isArray(data)) return [];
   const out: HotKeyword[] = [];
   for (const row of data) {
-    const r = asRecord<Record<string, unknown>>(row);
-    const keyword = textOf(r.keyword);
+    const r = record(row);
+    const keyword = text(r.keyword);
     if (keyword) out.push({ ...r, keyword });
   }
   return out;
@@ -82,19 +81,18 @@ export default definePage((ctx) => {
     },
   });
 
-  // Bumped by every new search, every switch and unload: an answer asked for before is dropped.
+  // Bumped by every new search and every switch: an answer asked for before is dropped.
   let ticket = 0;
   // A search has run in the current mode since the page opened or was last switched.
   let searching = false;
   // The empty-result toast of one search shows once, however many callers waited on its answer.
   let toasted = -1;
-  let hotTicket = 0;
 
   /** Runs a list call and refuses its answer when the search it belongs to is no longer shown. */
-  async function current(call: () => Promise<ApiEnvelope>): Promise<ApiEnvelope> {
+  async function current<T>(call: () => Promise<ApiEnvelope<T>>): Promise<ApiEnvelope<T>> {
     const mine = ticket;
     const res = await call();
-    if (mine !== ticket) throw new Superseded();
+    if (mine !== ticket || ctx.scope.closed) throw new Superseded();
     return res;
   }
 
@@ -108,7 +106,7 @@ export default definePage((ctx) => {
       current(() =>
         ctx.api.recruitmentList({ pageNum, pageSize, type: POST_SORT, address: state.city, workType: state.keyword }),
       ),
-    map: (row) => asRecord<PostRow>(row),
+    map: (row) => record<PostRow>(row),
     setNoMore,
   });
 
@@ -117,7 +115,7 @@ export default definePage((ctx) => {
     rows: () => state.list,
     fetch: (current_, size) =>
       current(() => ctx.api.jobHuntingList({ current: current_, size, address: state.city, workType: state.keyword })),
-    map: (row) => asRecord<JobSeekerRow>(row),
+    map: (row) => record<JobSeekerRow>(row),
     setNoMore,
   });
 
@@ -152,11 +150,11 @@ export default definePage((ctx) => {
       if (e instanceof Superseded) return;
       throw e;
     }
-    if (mine !== ticket || toasted === mine) return;
+    if (mine !== ticket || toasted === mine || ctx.scope.closed) return;
     const rows = pager === postPager ? state.hireList : state.list;
     if (state.ListLoaded && rows.length === 0) {
       toasted = mine;
-      void ctx.tools.toast(emptyText).catch(() => undefined);
+      void ctx.tools.toast(emptyText);
     }
   }
 
@@ -167,7 +165,7 @@ export default definePage((ctx) => {
     seekerRowOptions: SEEKER_ROW_OPTIONS,
 
     onLoad(query: Record<string, string>) {
-      const type = textOf(query?.type);
+      const type = text(query?.type);
       // Only the two callers' codes are known; anything else opens the post search.
       state.title = type !== String(SEEKER_KEYWORDS);
       state.typed = state.title ? POST_KEYWORDS : SEEKER_KEYWORDS;
@@ -175,11 +173,6 @@ export default definePage((ctx) => {
       void model.getHotSearch();
       void model.getHireAdvert();
       void model.getAdvert();
-    },
-
-    onUnload() {
-      ticket++;
-      hotTicket++;
     },
 
     onReachBottom() {
@@ -193,22 +186,21 @@ export default definePage((ctx) => {
     },
 
     async getHotSearch() {
-      const mine = ++hotTicket;
       const type = state.typed;
-      const res = await ctx.api.getKeyWork({ type });
+      const res = await ctx.scope.latest('hot', () => ctx.api.getKeyWork({ type }));
       // Keywords of a mode the page has since left are not shown.
-      if (mine !== hotTicket || type !== state.typed) return;
+      if (isStale(res) || type !== state.typed) return;
       state.hotlist = hotKeywordsOf(res?.data);
     },
 
     async getHireAdvert() {
       const res = await ctx.api.getAdvertise({ type: ADVERT_PLACEMENT.postSearch });
-      state.hireAdvertList = Array.isArray(res?.data) ? res.data : [];
+      state.hireAdvertList = list(res?.data) as Advert[];
     },
 
     async getAdvert() {
       const res = await ctx.api.getAdvertise({ type: ADVERT_PLACEMENT.seekerSearch });
-      state.advertList = Array.isArray(res?.data) ? res.data : [];
+      state.advertList = list(res?.data) as Advert[];
     },
 
     async advertRouter(advert: Advert) {
@@ -231,12 +223,12 @@ export default definePage((ctx) => {
 
     /** "搜索": the current mode's search for the input's text, from page 1. */
     seek() {
-      state.keyword = textOf(state.position);
+      state.keyword = text(state.position);
       return state.title ? model.getRecruitmentList(true) : model.getJobHuntingList(true);
     },
 
     chooseHotSearch(item: unknown) {
-      const keyword = textOf(asRecord<HotKeyword>(item).keyword);
+      const keyword = text(record(item).keyword);
       if (!keyword) return;
       state.position = keyword;
       return model.seek();
@@ -253,7 +245,7 @@ export default definePage((ctx) => {
     },
 
     async openDetails(row: PostRow) {
-      const id = textOf(asRecord<PostRow>(row).id);
+      const id = text(record(row).id);
       if (id) await ctx.router.open({ path: PATHS.jobDetails, query: { id } });
     },
 

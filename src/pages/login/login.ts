@@ -1,16 +1,17 @@
 import { reactive } from 'vue';
 import { definePage } from '@/app/context';
-import { createLoginGuard, enterSession } from '@/common/loginSession';
+import { useLoginSession } from '@/behaviours/loginSession';
+import { record } from '@/common/read';
 
 export default definePage((ctx) => {
   const state = reactive({ checked: false });
   // One WeChat login at a time: a second tap while the authorisation window is
   // open, or after the login has succeeded, does nothing.
-  const guard = createLoginGuard();
+  const session = useLoginSession(ctx);
 
   function consented(): boolean {
     if (state.checked) return true;
-    void ctx.tools.toast('请勾选服务协议及隐私协议').catch(() => undefined);
+    void ctx.tools.toast('请勾选服务协议及隐私协议');
     return false;
   }
 
@@ -23,14 +24,14 @@ export default definePage((ctx) => {
       openid = '';
     }
     if (typeof openid !== 'string' || !openid) {
-      void ctx.tools.toast('授权登录失败').catch(() => undefined);
+      void ctx.tools.toast('授权登录失败');
       return false;
     }
     const res = await ctx.api.wechatauthorizedLogin({ openid });
-    const data = res?.data as { phoneIsNull?: unknown } | null | undefined;
+    const data: unknown = res?.data;
     // The server sends 1 as a number or as text.
     // eslint-disable-next-line eqeqeq
-    if (data && data.phoneIsNull == 1) return enterSession(ctx, data);
+    if (record(data).phoneIsNull == 1) return session.enter(data);
     await ctx.router.open({ path: '/pages/login/loginByWeixin', query: { openId: openid } });
     return false;
   }
@@ -46,7 +47,7 @@ export default definePage((ctx) => {
     },
     async goToWeixin() {
       if (!consented()) return;
-      await guard(weixinLogin);
+      await session.guard(weixinLogin);
     },
     async openService() {
       await ctx.router.open('/pages/mine/systemSet/service');

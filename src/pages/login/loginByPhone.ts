@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import { definePage } from '@/app/context';
-import { createLoginGuard, formLogin } from '@/common/loginSession';
+import { useLoginSession } from '@/behaviours/loginSession';
+import { useSmsCode } from '@/behaviours/smsCode';
 import { PHONE_PATTERN_A } from '@/common/phonePatterns';
-import { createSmsCode } from '@/common/smsCode';
 
 export default definePage((ctx) => {
   const state = reactive({
@@ -12,12 +12,11 @@ export default definePage((ctx) => {
     option: { bindId: '' } as Record<string, string> & { bindId: string },
   });
 
-  const toast = (title: string) => void ctx.tools.toast(title).catch(() => undefined);
   const phone = () => String(state.phone ?? '').trim();
   const code = () => String(state.code ?? '').trim();
 
   // Our labels: "59秒后重新获取" while counting, "重新获取" once it ends.
-  const smsCode = createSmsCode(ctx, {
+  const smsCode = useSmsCode(ctx, {
     phone,
     pattern: PHONE_PATTERN_A,
     countingText: (s) => `${s}秒后重新获取`,
@@ -26,7 +25,7 @@ export default definePage((ctx) => {
       state.tips = label;
     },
   });
-  const guard = createLoginGuard();
+  const session = useLoginSession(ctx);
 
   return {
     state,
@@ -34,19 +33,15 @@ export default definePage((ctx) => {
       // An invite link carries the inviter's id; the query is then kept whole.
       if (query?.bindId) state.option = { ...query, bindId: String(query.bindId) };
     },
-    onUnload() {
-      smsCode.stop();
-    },
     getCode() {
       return smsCode.request();
     },
     async login() {
-      if (!phone()) return toast('请输入手机号');
-      if (!code()) return toast('请输入验证码');
+      if (!phone()) return void ctx.tools.toast('请输入手机号');
+      if (!code()) return void ctx.tools.toast('请输入验证码');
       const bindId = state.option.bindId || '';
-      await guard(() =>
-        formLogin(
-          ctx,
+      await session.guard(() =>
+        session.formLogin(
           () => ctx.api.appLogin({ phone: phone(), verification: code(), bindId }),
           bindId ? { path: '/pages/mine/personalData/preview', query: { id: bindId } } : undefined,
         ),

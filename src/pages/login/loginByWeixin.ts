@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import { definePage } from '@/app/context';
-import { createLoginGuard, formLogin } from '@/common/loginSession';
+import { useLoginSession } from '@/behaviours/loginSession';
+import { checkPhone, useSmsCode } from '@/behaviours/smsCode';
 import { PHONE_PATTERN_B } from '@/common/phonePatterns';
-import { checkPhone, createSmsCode } from '@/common/smsCode';
 
 export default definePage((ctx) => {
   const state = reactive({
@@ -12,12 +12,11 @@ export default definePage((ctx) => {
     openId: '',
   });
 
-  const toast = (title: string) => void ctx.tools.toast(title).catch(() => undefined);
   const phone = () => String(state.phone ?? '').trim();
   const code = () => String(state.code ?? '').trim();
 
   // Our labels: "59s" while counting (the button is narrow), "重新获取" once it ends.
-  const smsCode = createSmsCode(ctx, {
+  const smsCode = useSmsCode(ctx, {
     phone,
     pattern: PHONE_PATTERN_B,
     countingText: (s) => `${s}s`,
@@ -26,24 +25,21 @@ export default definePage((ctx) => {
       state.tips = label;
     },
   });
-  const guard = createLoginGuard();
+  const session = useLoginSession(ctx);
 
   return {
     state,
     onLoad(query: Record<string, string>) {
       state.openId = query?.openId ?? '';
     },
-    onUnload() {
-      smsCode.stop();
-    },
     getCode() {
       return smsCode.request();
     },
     async submit() {
       if (!checkPhone(ctx, phone(), PHONE_PATTERN_B)) return;
-      if (!code()) return toast('请输入验证码');
-      await guard(() =>
-        formLogin(ctx, () => ctx.api.wechatauthorizedLogin({ phone: phone(), verification: code(), openid: state.openId })),
+      if (!code()) return void ctx.tools.toast('请输入验证码');
+      await session.guard(() =>
+        session.formLogin(() => ctx.api.wechatauthorizedLogin({ phone: phone(), verification: code(), openid: state.openId })),
       );
     },
   };

@@ -2,13 +2,14 @@ import { computed, reactive } from 'vue';
 import { definePage } from '@/app/context';
 import { createPager, listDefaults } from '@/common/paging';
 import { advertRouter, ADVERT_PLACEMENT, type Advert } from '@/common/advertRouter';
-import { createRealNameGate } from '@/common/realNameGate';
+import { isOne, list, record, text } from '@/common/read';
+import { useRealNameGate } from '@/behaviours/realNameGate';
+import { isStale } from '@/runtime/scope';
+import type { RoutePath } from '@/router';
 import {
   huntingStatusText,
-  isOneFlag,
   jobSeekerTarget,
   sexText,
-  textOf,
   tradeNames,
   DEFAULT_SEEKER_NAME,
   type JobSeekerRow,
@@ -27,8 +28,8 @@ export const REFRESH_STEP_MS = 1000;
 /** The back-to-top button shows below this scroll offset (px). */
 export const BACK_TOP_OFFSET = 600;
 
-export const REGION_EVENT = 'chooseRegion_re';
-export const WORK_TYPE_EVENT = 'Re_chooseWorkType';
+export const REGION_EVENT = 'chooseRegion_re' as const;
+export const WORK_TYPE_EVENT = 'Re_chooseWorkType' as const;
 
 export const PATHS = {
   home: '/pages/apply/index',
@@ -37,7 +38,7 @@ export const PATHS = {
   placedTop: '/pages/recruit/postJob/placedTop',
   chooseCity: '/pages/recruit/screen/chooseCity',
   chooseWorkType: '/pages/recruit/screen/chooseWorkType',
-} as const;
+} as const satisfies Record<string, RoutePath>;
 
 export interface Choice {
   value: string;
@@ -126,7 +127,7 @@ export function cityOfPayload(payload: unknown): string {
 export function workTypeOfPayload(payload: unknown): string {
   if (typeof payload === 'string') return payload.trim() === ALL_WORK_TYPES ? ALL_WORK_TYPES : '';
   if (!Array.isArray(payload)) return '';
-  const names = payload.map(textOf).filter((s) => s !== '');
+  const names = payload.map(text).filter((s) => s !== '');
   return names.length ? names.join('/') : ALL_WORK_TYPES;
 }
 
@@ -149,7 +150,7 @@ export function staffStructureParam(teamText: string): 1 | 2 | '' {
 // ---- carousel -------------------------------------------------------------
 
 function isZero(v: unknown): boolean {
-  const t = textOf(v);
+  const t = text(v);
   return t === '' || Number(t) === 0;
 }
 
@@ -157,38 +158,33 @@ export function postSlide(post: OwnPost, index: number): PostSlide {
   const recruiting = !isZero(post.type);
   return {
     post,
-    key: textOf(post.id) || `#${index}`,
-    details: textOf(post.recruitmentDetails),
+    key: text(post.id) || `#${index}`,
+    details: text(post.recruitmentDetails),
     stateText: recruiting ? '招工中' : '已招满',
     recruiting,
-    canTop: isOneFlag(post.state) && textOf(post.id) !== '',
+    canTop: isOne(post.state) && text(post.id) !== '',
   };
 }
 
 export function cardSlide(card: MyJobHuntingCard, avatar: unknown): CardSlide {
   return {
-    exists: textOf(card.id) !== '',
-    avatar: textOf(avatar),
-    name: textOf(card.userName) || DEFAULT_SEEKER_NAME,
+    exists: text(card.id) !== '',
+    avatar: text(avatar),
+    name: text(card.userName) || DEFAULT_SEEKER_NAME,
     sex: sexText(card.sex),
     workState: huntingStatusText(card.status),
-    numPerson: textOf(card.numPerson) || '0',
-    phone: textOf(card.phone),
-    nowPlace: textOf(card.nowPlace),
+    numPerson: text(card.numPerson) || '0',
+    phone: text(card.phone),
+    nowPlace: text(card.nowPlace),
     trades: tradeNames(card.workList),
-    userRecommend: textOf(card.userRecommend),
-    rejected: textOf(card.state) === '2',
+    userRecommend: text(card.userRecommend),
+    rejected: text(card.state) === '2',
   };
 }
 
-function asRecord<T extends object>(v: unknown): T {
-  return (v && typeof v === 'object' && !Array.isArray(v) ? v : {}) as T;
-}
-
-function findChoice(list: readonly Choice[], picked: unknown): Choice | undefined {
-  const p = asRecord<Partial<Choice>>(picked);
-  const value = textOf(p.value);
-  return list.find((c) => c.value === value);
+function findChoice(choices: readonly Choice[], picked: unknown): Choice | undefined {
+  const value = text(record(picked).value);
+  return choices.find((c) => c.value === value);
 }
 
 export default definePage((ctx) => {
@@ -225,11 +221,12 @@ export default definePage((ctx) => {
         status: statusParam(state.newText),
         staffStructure: staffStructureParam(state.teamText),
       }),
-    map: (row) => asRecord<JobSeekerRow>(row),
+    map: (row) => record<JobSeekerRow>(row),
     setNoMore: () => ctx.set('storeLoadingMore', 'nomore'),
   });
 
-  const gate = createRealNameGate(ctx);
+  const gate = useRealNameGate(ctx);
+  const { scope } = ctx;
 
   const derived = reactive({
     slides: computed(() => state.recruitment.map(postSlide)),
@@ -243,31 +240,10 @@ export default definePage((ctx) => {
     filterTop: computed(() => (Number(state.statusBarHeight) || 0) + 44),
   });
 
-  // Timers of the page, all cleared on unload.
-  let filterTimer: ReturnType<typeof setTimeout> | null = null;
-  const timers = new Set<ReturnType<typeof setTimeout>>();
-  let unloaded = false;
-  // Only the newest answer of the carousel's two loaders is kept.
-  let postsTicket = 0;
-  let cardTicket = 0;
-
-  function later(ms: number, fn: () => void): void {
-    if (unloaded) return;
-    const h = setTimeout(() => {
-      timers.delete(h);
-      fn();
-    }, ms);
-    timers.add(h);
-  }
-
   /** A sort or staff choice: one reload waits at a time, a later choice replaces it. */
   function reloadAfterChoice(): void {
-    void ctx.tools.showLoading('Loding...').catch(() => undefined);
-    if (filterTimer) clearTimeout(filterTimer);
-    filterTimer = setTimeout(() => {
-      filterTimer = null;
-      void model.getJobHuntingList(true);
-    }, FILTER_RELOAD_MS);
+    void ctx.tools.showLoading('Loding...');
+    scope.later(FILTER_RELOAD_MS, () => void model.getJobHuntingList(true), 'filter');
   }
 
   function readStatusBar(): void {
@@ -294,12 +270,12 @@ export default definePage((ctx) => {
   };
 
   async function setPostType(post: OwnPost, type: 0 | 1): Promise<void> {
-    const id = textOf(asRecord<OwnPost>(post).id);
+    const id = text(record(post).id);
     if (!id) return;
-    const res = await ctx.api.updateUserRecruitment({ id: asRecord<OwnPost>(post).id, type });
-    const msg = textOf(res?.msg);
-    if (msg) void ctx.tools.toast(msg).catch(() => undefined);
-    later(POST_RELOAD_MS, () => void model.getMyRecruitment());
+    const res = await ctx.api.updateUserRecruitment({ id: record<OwnPost>(post).id, type });
+    const msg = text(res?.msg);
+    if (msg) void ctx.tools.toast(msg);
+    scope.later(POST_RELOAD_MS, () => void model.getMyRecruitment());
   }
 
   const model = {
@@ -309,8 +285,8 @@ export default definePage((ctx) => {
     onLoad() {
       void model.getMyRecruitment();
       void model.getAdvert();
-      ctx.events.on(REGION_EVENT, onChooseRegion);
-      ctx.events.on(WORK_TYPE_EVENT, onChooseWorkType);
+      scope.on(REGION_EVENT, onChooseRegion);
+      scope.on(WORK_TYPE_EVENT, onChooseWorkType);
     },
 
     onShow() {
@@ -320,23 +296,12 @@ export default definePage((ctx) => {
       void model.getJobHuntingList(true);
     },
 
-    onUnload() {
-      unloaded = true;
-      if (filterTimer) clearTimeout(filterTimer);
-      filterTimer = null;
-      for (const h of timers) clearTimeout(h);
-      timers.clear();
-      gate.dispose();
-      ctx.events.off(REGION_EVENT, onChooseRegion);
-      ctx.events.off(WORK_TYPE_EVENT, onChooseWorkType);
-    },
-
     onPullDownRefresh() {
       void model.getAdvert();
-      later(REFRESH_STEP_MS, () => {
+      scope.later(REFRESH_STEP_MS, () => {
         ctx.page.stopPullDownRefresh();
-        void ctx.tools.showLoading('Loading...').catch(() => undefined);
-        later(REFRESH_STEP_MS, () => void model.getJobHuntingList(true));
+        void ctx.tools.showLoading('Loading...');
+        scope.later(REFRESH_STEP_MS, () => void model.getJobHuntingList(true));
       });
     },
 
@@ -353,19 +318,17 @@ export default definePage((ctx) => {
       await pager.load(reset === true);
     },
 
+    // Only the newest answer of the carousel's two loaders is kept.
     async getMyRecruitment() {
-      const ticket = ++postsTicket;
-      const res = await ctx.api.getUserRecruitment({ pageNum: 1, pageSize: PAGE_SIZE });
-      if (ticket !== postsTicket) return;
-      const rows = res?.data?.records;
-      state.recruitment = Array.isArray(rows) ? rows.map((r) => asRecord<OwnPost>(r)) : [];
+      const res = await scope.latest('posts', () => ctx.api.getUserRecruitment({ pageNum: 1, pageSize: PAGE_SIZE }));
+      if (isStale(res)) return;
+      state.recruitment = list(record(res?.data).records).map((r) => record<OwnPost>(r));
     },
 
     async getMyCard() {
-      const ticket = ++cardTicket;
-      const res = await ctx.api.jobHuntingCard();
-      if (ticket !== cardTicket) return;
-      state.businessCard = asRecord<MyJobHuntingCard>(res?.data);
+      const res = await scope.latest('card', () => ctx.api.jobHuntingCard());
+      if (isStale(res)) return;
+      state.businessCard = record<MyJobHuntingCard>(res?.data);
     },
 
     async getVerified() {
@@ -375,8 +338,7 @@ export default definePage((ctx) => {
 
     async getAdvert() {
       const res = await ctx.api.getAdvertise({ type: ADVERT_PLACEMENT.recruit });
-      const data = res?.data;
-      state.advertList = Array.isArray(data) ? data : [];
+      state.advertList = list(res?.data) as Advert[];
     },
 
     async advertRouter(advert: Advert) {
@@ -415,14 +377,14 @@ export default definePage((ctx) => {
 
     /** "我要置顶" of an approved post. */
     async placePostTop(post: OwnPost) {
-      const slide = postSlide(asRecord<OwnPost>(post), 0);
+      const slide = postSlide(record<OwnPost>(post), 0);
       if (!slide.canTop) return;
-      await ctx.router.open({ path: PATHS.placedTop, query: { id: textOf(post.id) } });
+      await ctx.router.open({ path: PATHS.placedTop, query: { id: text(post.id) } });
     },
 
     /** "我要置顶" of the own card. */
     async placeCardTop() {
-      const id = textOf(state.businessCard.id);
+      const id = text(state.businessCard.id);
       if (!id) return;
       await ctx.router.open({ path: PATHS.placedTop, query: { type: '1', id } });
     },
@@ -473,8 +435,8 @@ export default definePage((ctx) => {
       const choice = findChoice(TYPE_LIST, picked);
       if (!choice || !derived.card.exists) return;
       await ctx.api.updateJobHuntingState({ type: 2, status: choice.value });
-      void ctx.tools.toast('修改成功').catch(() => undefined);
-      later(WORK_STATE_RELOAD_MS, () => {
+      void ctx.tools.toast('修改成功');
+      scope.later(WORK_STATE_RELOAD_MS, () => {
         void model.getMyCard();
         void model.getJobHuntingList(true);
       });

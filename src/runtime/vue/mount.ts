@@ -1,8 +1,8 @@
 import { createApp, watch, type Component } from 'vue';
-import { appSettings } from '@/config/pageTable';
 import type { PageRuntime } from '../runtime';
 import type { Route } from '../types';
 import Host from './Host.vue';
+import '@/styles/theme.css';
 import './host.css';
 
 export interface HostOptions {
@@ -62,7 +62,7 @@ export function mountHost(opts: HostOptions): void {
     },
     ([hash, title]) => {
       if (hash && location.hash !== hash) history.replaceState(history.state, '', location.pathname + location.search + hash);
-      document.title = title || appSettings.appName;
+      document.title = title || runtime.appName;
     },
     { immediate: true },
   );

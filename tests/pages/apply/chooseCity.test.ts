@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loginAs, startTestClient, type TestClient } from '../../support/client';
 import { useDiskRegionSource } from '../../support/regionSource';
+import ChooseCity from '@/pages/apply/screen/chooseCity';
 import { setRegionSource } from '@/common/regions';
 import { regionFilterOf, type RegionPickerModel } from '@/components/regionPicker';
 
@@ -10,10 +11,11 @@ const HOME = '/pages/apply/index';
 let t: TestClient;
 let heard: unknown[];
 
-async function openPicker(): Promise<RegionPickerModel> {
+async function openPicker() {
   await t.client.router.open(PICKER);
-  const page = t.page<RegionPickerModel>();
-  await vi.waitFor(() => expect(page.state.regionList.length).toBeGreaterThan(30));
+  await t.idle();
+  const page = t.page(ChooseCity);
+  expect(page.state.regionList.length).toBeGreaterThan(30);
   return page;
 }
 
@@ -134,7 +136,8 @@ describe('locating at load', () => {
       address: { province: '四川省', city: '成都市', district: '武侯区', street: '人民南路', streetNum: '4号', poiName: '' },
     };
     const page = await openPicker();
-    await vi.waitFor(() => expect(t.client.store.state.hasLocation).toBe(true));
+    await t.idle();
+    expect(t.client.store.state.hasLocation).toBe(true);
     expect(t.platform.location.calls.map((c) => c.args)).toEqual([{ type: 'gcj02', geocode: true }]);
     const s = t.client.store.state;
     expect([s.latitude, s.longitude]).toEqual([30.66, 104.06]);
@@ -149,7 +152,8 @@ describe('locating at load', () => {
     for (let round = 0; round < 2; round++) {
       t.platform.location.failNext('getLocation', { errMsg: 'getLocation:fail auth deny' });
       const page = await openPicker();
-      await vi.waitFor(() => expect(t.toasts().filter((x) => x === '定位失败,请打开位置权限')).toHaveLength(round + 1));
+      await t.idle();
+      expect(t.toasts().filter((x) => x === '定位失败,请打开位置权限')).toHaveLength(round + 1);
       expect(t.client.store.state.hasLocation).toBe(false);
       expect([page.state.nowProvince, page.state.nowCity, page.state.nowArea]).toEqual(['', '', '']);
       await page.chooseArea(0);
@@ -161,14 +165,16 @@ describe('locating at load', () => {
     t.client.store.$uStore('address', { province: '河北省', city: '保定市', district: '竞秀区' });
     t.platform.location.failNext('getLocation');
     const page = await openPicker();
-    await vi.waitFor(() => expect(t.toasts()).toContain('定位失败,请打开位置权限'));
+    await t.idle();
+    expect(t.toasts()).toContain('定位失败,请打开位置权限');
     expect([page.state.nowProvince, page.state.nowCity, page.state.nowArea]).toEqual(['河北省', '保定市', '竞秀区']);
   });
 
   it('takes a fix without an address as a position only', async () => {
     t.platform.location.fix = { latitude: 39.9, longitude: 116.4 };
     const page = await openPicker();
-    await vi.waitFor(() => expect(t.client.store.state.hasLocation).toBe(true));
+    await t.idle();
+    expect(t.client.store.state.hasLocation).toBe(true);
     expect(t.client.store.state.latitude).toBe(39.9);
     expect(t.client.store.state.address).toEqual({});
     expect(page.state.nowProvince).toBe('');
@@ -177,14 +183,16 @@ describe('locating at load', () => {
   it('treats a fix without usable coordinates as a failure', async () => {
     t.platform.location.fix = { latitude: Number.NaN, longitude: 116.4 };
     await openPicker();
-    await vi.waitFor(() => expect(t.toasts()).toContain('定位失败,请打开位置权限'));
+    await t.idle();
+    expect(t.toasts()).toContain('定位失败,请打开位置权限');
     expect(t.client.store.state.hasLocation).toBe(false);
     expect(t.client.store.state.latitude).toBe(38);
   });
 
   it('locates again on 重新定位', async () => {
     const page = await openPicker();
-    await vi.waitFor(() => expect(t.platform.location.calls).toHaveLength(1));
+    await t.idle();
+    expect(t.platform.location.calls).toHaveLength(1);
     t.platform.location.fix = { latitude: 22.54, longitude: 114.06, address: { province: '广东省', city: '深圳市', district: '福田区', street: '', streetNum: '', poiName: '' } };
     await page.relocate();
     expect(t.platform.location.calls).toHaveLength(2);
@@ -197,8 +205,9 @@ describe('region table', () => {
     setRegionSource(() => Promise.reject(new Error('offline')));
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await t.client.router.open(PICKER);
-    const page = t.page<RegionPickerModel>();
-    await vi.waitFor(() => expect(page.state.regionsFailed).toBe(true));
+    await t.idle();
+    const page = t.page(ChooseCity);
+    expect(page.state.regionsFailed).toBe(true);
     expect(t.toasts()).toContain('城市数据加载失败，请稍后重试');
     error.mockRestore();
     // Still usable: a tap on an empty column does nothing, the back key works after a retry.

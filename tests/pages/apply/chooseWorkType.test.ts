@@ -1,7 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { loginAs, startTestClient, type TestClient } from '../../support/client';
+import { wiretap } from '../../support/wiretap';
 import type { WorkTypePickerModel } from '@/components/workTypePicker';
-import { market } from '../../../devserver/data/market';
+import ChooseWorkType from '@/pages/apply/screen/chooseWorkType';
+import { market } from '../../../devserver/core/state';
 
 const PICKER = '/pages/apply/screen/chooseWorkType';
 const HOME = '/pages/apply/index';
@@ -13,10 +15,11 @@ let heard: unknown[];
 const catalogue = () => market(t.server.db).catalogue;
 const groupNames = (typeIndex: number) => catalogue()[typeIndex].groups.map((g) => g.name);
 
-async function openPicker(): Promise<WorkTypePickerModel> {
+async function openPicker() {
   await t.client.router.open(PICKER);
-  const page = t.page<WorkTypePickerModel>();
-  await vi.waitFor(() => expect(page.state.secondTypelist.length).toBeGreaterThan(0));
+  await t.idle();
+  const page = t.page(ChooseWorkType);
+  expect(page.state.secondTypelist.length).toBeGreaterThan(0);
   return page;
 }
 
@@ -39,10 +42,6 @@ beforeEach(async () => {
   t.client.runtime.events.on('chooseWorkType', (p) => heard.push(p));
 });
 
-afterEach(() => {
-  vi.restoreAllMocks();
-});
-
 describe('loading', () => {
   it('puts 全部工种 before the first level and shows the first real type unticked', async () => {
     const page = await openPicker();
@@ -55,15 +54,11 @@ describe('loading', () => {
   });
 
   it('with a failed catalogue leaves both columns empty and confirms 全部工种', async () => {
-    const realFetch = globalThis.fetch;
-    vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) =>
-      String(input instanceof Request ? input.url : input).includes('/worklist')
-        ? Promise.resolve(new Response(JSON.stringify({ code: 500, msg: '工种加载失败' }), { status: 200, headers: { 'content-type': 'application/json' } }))
-        : realFetch(input, init),
-    );
+    wiretap(t).answer('worklist', { code: 500, msg: '工种加载失败' });
     await t.client.router.open(PICKER);
-    const page = t.page<WorkTypePickerModel>();
-    await vi.waitFor(() => expect(t.toasts()).toContain('工种加载失败'));
+    await t.idle();
+    const page = t.page(ChooseWorkType);
+    expect(t.toasts()).toContain('工种加载失败');
     expect(page.state.bigTypelist).toEqual([]);
     expect(page.state.secondTypelist).toEqual([]);
     await page.sure();
@@ -74,8 +69,9 @@ describe('loading', () => {
   it('with an empty catalogue shows only 全部工种', async () => {
     market(t.server.db).catalogue.length = 0;
     await t.client.router.open(PICKER);
-    const page = t.page<WorkTypePickerModel>();
-    await vi.waitFor(() => expect(page.state.bigTypelist).toEqual([{ name: '全部工种' }]));
+    await t.idle();
+    const page = t.page(ChooseWorkType);
+    expect(page.state.bigTypelist).toEqual([{ name: '全部工种' }]);
     expect(page.state.secondTypelist).toEqual([]);
   });
 });
@@ -164,38 +160,22 @@ describe('switching type', () => {
 
   it('drops a late answer for a type no longer highlighted', async () => {
     const page = await openPicker();
-    const api = t.client.api;
-    const real = api.worktowlist;
-    let release!: () => void;
-    const gate = new Promise<void>((r) => (release = r));
-    const slowId = catalogue()[1].id;
-    api.worktowlist = async (arg?: unknown) => {
-      const res = await real(arg);
-      if ((arg as { id?: unknown })?.id === slowId) await gate;
-      return res;
-    };
-    try {
-      const slow = page.chooseBig(2);
-      await t.settle();
-      await page.chooseBig(3);
-      expect(page.state.secondTypelist.map((e) => e.name)).toEqual(groupNames(2));
-      release();
-      await slow;
-      expect(page.state.bigNum).toBe(3);
-      expect(page.state.secondTypelist.map((e) => e.name)).toEqual(groupNames(2));
-    } finally {
-      api.worktowlist = real;
-    }
+    const tap = wiretap(t);
+    const release = tap.hold('worktowlist');
+    const slow = page.chooseBig(2);
+    await t.idle();
+    expect(tap.queries('worktowlist')).toEqual([{ id: String(catalogue()[1].id) }]);
+    await page.chooseBig(3);
+    expect(page.state.secondTypelist.map((e) => e.name)).toEqual(groupNames(2));
+    release();
+    await slow;
+    expect(page.state.bigNum).toBe(3);
+    expect(page.state.secondTypelist.map((e) => e.name)).toEqual(groupNames(2));
   });
 
   it('keeps the previous column when a second level fails to load', async () => {
     const page = await openPicker();
-    const realFetch = globalThis.fetch;
-    vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) =>
-      String(input instanceof Request ? input.url : input).includes('/worktowlist')
-        ? Promise.resolve(new Response('gateway down', { status: 502 }))
-        : realFetch(input, init),
-    );
+    wiretap(t).respond('worktowlist', { status: 502, text: 'gateway down' });
     await page.chooseBig(2);
     expect(toasted('接口请求失败!')).toBe(1);
     expect(page.state.bigNum).toBe(2);

@@ -1,8 +1,11 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { loginAs, startTestClient, type TestClient } from '../../support/client';
-import { enterpriseOf, market, type RecruitmentRecord } from '../../../devserver/data/market';
+import { market } from '../../../devserver/core/state';
+import { enterpriseOf } from '../../../devserver/posts/queries';
+import type { RecruitmentRecord } from '../../../devserver/posts/state';
 import { putPost, userIdOf } from '../../support/market';
 import { wiretap, type Wiretap } from '../../support/wiretap';
+import FirmCard from '@/pages/apply/details/firmCard';
 
 const FIRM = '/pages/apply/details/firmCard';
 const DETAILS = '/pages/apply/details/jobDetails';
@@ -31,8 +34,9 @@ async function openFirm(reader = SEEKER, prepare: (t: TestClient, posterId: numb
   const posterId = userIdOf(t, POSTER);
   prepare(t, posterId);
   await t.client.start({ path: FIRM, query: { id: posterId } });
-  await vi.waitFor(() => expect(t.page().state.ListLoaded).toBe(true));
-  await vi.waitFor(() => expect(t.page().derived.enterpriseName).not.toBe(''));
+  await t.idle();
+  expect(t.page(FirmCard).state.ListLoaded).toBe(true);
+  expect(t.page(FirmCard).derived.enterpriseName).not.toBe('');
   return Object.assign(t, { posterId });
 }
 
@@ -40,7 +44,7 @@ describe('the enterprise', () => {
   it('the header and the introduction tab: legal person, mask without spaces, licence, profile and photos', async () => {
     const t = await openFirm();
     const ent = enterpriseOf(market(t.server.db), t.posterId)!;
-    const page = t.page();
+    const page = t.page(FirmCard);
     expect(page.derived).toMatchObject({
       legalName: '张建国',
       maskedPhone: '138****0001',
@@ -55,8 +59,8 @@ describe('the enterprise', () => {
 
   it('the licence opens the preview with that one picture', async () => {
     const t = await openFirm();
-    await t.page().bigPic();
-    expect(t.platform.media.previews).toEqual([{ urls: [t.page().derived.licence], current: 0 }]);
+    await t.page(FirmCard).bigPic();
+    expect(t.platform.media.previews).toEqual([{ urls: [t.page(FirmCard).derived.licence], current: 0 }]);
   });
 
   it('no photos gives an empty swiper; no legal person signs every post with the user name; no licence previews nothing', async () => {
@@ -66,9 +70,9 @@ describe('the enterprise', () => {
       ent.legalName = '';
       ent.businessLicense = '';
     });
-    expect(t.page().state.list).toEqual([]);
-    expect(t.page().derived.rowName).toBe('张建国');
-    await t.page().bigPic();
+    expect(t.page(FirmCard).state.list).toEqual([]);
+    expect(t.page(FirmCard).derived.rowName).toBe('张建国');
+    await t.page(FirmCard).bigPic();
     expect(t.platform.media.previews).toEqual([]);
     expect(t.toasts()).toContain('没有图片');
   });
@@ -77,9 +81,10 @@ describe('the enterprise', () => {
     const t = await startTestClient();
     await loginAs(t, SEEKER);
     await t.client.start({ path: FIRM, query: { id: '888888' } });
-    await vi.waitFor(() => expect(t.toasts().length).toBeGreaterThan(0));
-    expect(t.page().derived).toMatchObject({ legalName: '', maskedPhone: '****', enterpriseName: '', licence: '' });
-    expect(t.page().state.list).toEqual([]);
+    await t.idle();
+    expect(t.toasts().length).toBeGreaterThan(0);
+    expect(t.page(FirmCard).derived).toMatchObject({ legalName: '', maskedPhone: '****', enterpriseName: '', licence: '' });
+    expect(t.page(FirmCard).state.list).toEqual([]);
   });
 });
 
@@ -89,7 +94,7 @@ describe('the posts tab', () => {
       firmPost(t, posterId, { state: 0 });
       firmPost(t, posterId, { type: 0 });
     });
-    const page = t.page();
+    const page = t.page(FirmCard);
     page.change(1);
     expect(page.state.current).toBe(1);
     const rows = page.state.hireList as { id: number; userId: number }[];
@@ -106,22 +111,25 @@ describe('the posts tab', () => {
       for (let i = 0; i < 24; i++) firmPost(t, posterId);
       net = wiretap(t);
     });
-    const page = t.page();
+    const page = t.page(FirmCard);
     const total = market(t.server.db).posts.filter((p) => p.userId === t.posterId && p.state === 1 && p.type === 1).length;
     expect(total).toBeGreaterThan(20);
     expect(page.state.hireList).toHaveLength(20);
     expect(page.state.current).toBe(0);
 
     t.client.runtime.reachBottom();
-    await vi.waitFor(() => expect(page.state.hireList).toHaveLength(total));
+    await t.idle();
+    expect(page.state.hireList).toHaveLength(total);
     expect(page.state.finish).toBe(true);
     expect(t.client.store.state.storeLoadingMore).toBe('nomore');
 
     page.change(1);
     await page.openJob(page.state.hireList[0].id);
-    await vi.waitFor(() => expect(t.top().path).toBe(DETAILS));
+    await t.idle();
+    expect(t.top().path).toBe(DETAILS);
     await t.client.router.goBack(1);
-    await vi.waitFor(() => expect(page.state.ListLoaded).toBe(true));
+    await t.idle();
+    expect(page.state.ListLoaded).toBe(true);
     expect(page.state.hireList).toHaveLength(20);
     expect(page.state.page).toBe(2);
     expect(page.state.current).toBe(1);

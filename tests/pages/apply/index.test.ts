@@ -1,19 +1,19 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createSSRApp, h } from 'vue';
 import { renderToString } from '@vue/server-renderer';
-import { loginAs, startTestClient, type TestClient } from '../../support/client';
-import { isOpen, market, type AdvertRecord, type RecruitmentRecord } from '../../../devserver/data/market';
-import { setUnreadSystemCount } from '../../../devserver/routes/feed';
+import { emitUnchecked, loginAs, startTestClient, type TestClient } from '../../support/client';
+import { useFakeTime } from '../../support/clock';
+import { setUnreadSystemCount } from '../../../devserver/content/routes';
+import type { AdvertRecord } from '../../../devserver/content/state';
+import { market } from '../../../devserver/core/state';
+import { isOpen } from '../../../devserver/posts/queries';
+import type { RecruitmentRecord } from '../../../devserver/posts/state';
 import type { MemoryVeskKit } from '@/platform/im.memory';
+import Home from '@/pages/apply/index';
 import HomeView from '@/pages/apply/index.vue';
 import { wiretap } from '../../support/wiretap';
 
 const HOME = '/pages/apply/index';
-const FAKE: Parameters<typeof vi.useFakeTimers>[0] = { toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] };
-
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 // ---------------------------------------------------------------- helpers
 
@@ -59,10 +59,11 @@ function seedAdverts(t: TestClient, pictures: string[]): void {
 async function startHome(t: TestClient, phone = '13800000001'): Promise<void> {
   await loginAs(t, phone);
   await t.client.start({ path: HOME, query: {} });
-  await vi.waitFor(() => expect(home(t).state.ListLoaded).toBe(true), { timeout: 5000 });
+  await t.idle();
+  expect(home(t).state.ListLoaded).toBe(true);
 }
 
-const home = (t: TestClient) => t.client.runtime.tabPages.find((p) => p.path === HOME)!.model as any;
+const home = (t: TestClient) => t.model(Home);
 
 /** What the view draws between the rows: "P" per post card, "A" per advert picture. */
 async function drawn(t: TestClient): Promise<string> {
@@ -91,7 +92,8 @@ describe('the feed list', () => {
     expect(page.state.finish).toBe(false);
 
     t.client.runtime.reachBottom();
-    await vi.waitFor(() => expect(page.state.hireList).toHaveLength(25));
+    await t.idle();
+    expect(page.state.hireList).toHaveLength(25);
     expect(spy.queries(LIST)[1]).toMatchObject({ pageNum: '2' });
     expect(page.state.finish).toBe(true);
     expect(page.footer).toBe('nomore');
@@ -102,7 +104,7 @@ describe('the feed list', () => {
 
     // A finished list sends nothing more.
     t.client.runtime.reachBottom();
-    await t.settle(50);
+    await t.idle();
     expect(spy.queries(LIST)).toHaveLength(2);
   });
 
@@ -135,8 +137,11 @@ describe('the feed list', () => {
 
 describe('filters', () => {
   type Act = (t: TestClient) => unknown;
-  const emit = (name: string, payload: unknown): Act => (t) => t.client.runtime.events.emit(name, payload);
-  const call = (name: string, ...args: unknown[]): Act => (t) => home(t)[name](...args);
+  const emit = (name: 'chooseRegion' | 'chooseWorkType', payload: unknown): Act => (t) => emitUnchecked(t, name, payload);
+  const call =
+    <K extends 'getSmart' | 'sort'>(name: K, ...args: Parameters<ReturnType<typeof home>[K]>): Act =>
+    (t) =>
+      (home(t)[name] as (...a: unknown[]) => unknown)(...args);
 
   it.each<[string, Act, number, boolean, Record<string, unknown>, Record<string, string>]>([
     ['a whole city (全石家庄市)', emit('chooseRegion', '全石家庄市'), 800, false, { city: '石家庄市' }, { address: '石家庄市' }],
@@ -148,17 +153,17 @@ describe('filters', () => {
     ['the tile 建筑招工', call('sort', 0), 1000, true, { workType: '木模钢模/铝模/二构/拆模', smart: '智能推荐' }, { workType: '木模钢模/铝模/二构/拆模', type: '1' }],
     ['the tile 名企招聘', call('sort', 7), 1000, true, { smart: '企业认证', smartType: 4, workType: '全部工种' }, { type: '4', workType: '' }],
   ])('%s', async (_name, act, delay, overlay, state, request) => {
+    useFakeTime();
     const t = await startTestClient();
     seedBoard(t, [{ city: '石家庄市', n: 25 }]);
     const spy = spyOn(t);
     await startHome(t);
-    vi.useFakeTimers(FAKE);
     const before = spy.queries(LIST).length;
     await act(t);
     expect(home(t).state).toMatchObject(state);
-    await vi.advanceTimersByTimeAsync(delay - 1);
+    await t.advance(delay - 1);
     expect(spy.queries(LIST)).toHaveLength(before);
-    await vi.advanceTimersByTimeAsync(1);
+    await t.advance(1);
     expect(spy.queries(LIST)).toHaveLength(before + 1);
     expect(spy.queries(LIST)[before]).toMatchObject({ pageNum: '1', ...request });
     expect(t.platform.feedback.loadings.includes('Loading...')).toBe(overlay);
@@ -168,12 +173,13 @@ describe('filters', () => {
     const t = await startTestClient();
     seedBoard(t, [{ city: '石家庄市', n: 2 }]);
     await startHome(t);
-    for (const bad of [null, 42, { name: '北京市' }, '']) t.client.runtime.events.emit('chooseRegion', bad);
-    for (const bad of [null, 7, { a: 1 }]) t.client.runtime.events.emit('chooseWorkType', bad);
+    for (const bad of [null, 42, { name: '北京市' }, '']) emitUnchecked(t, 'chooseRegion', bad);
+    for (const bad of [null, 7, { a: 1 }]) emitUnchecked(t, 'chooseWorkType', bad);
     expect(home(t).state).toMatchObject({ city: '石家庄', workType: '全部工种' });
   });
 
   it('the tiles 个人名片 and 禾栖招聘 open their pages without a reload', async () => {
+    useFakeTime();
     const t = await startTestClient();
     seedBoard(t, [{ city: '石家庄市', n: 2 }]);
     const spy = spyOn(t);
@@ -183,11 +189,12 @@ describe('filters', () => {
     await t.client.router.goBack(1);
     await home(t).sort(9);
     expect(t.paths().at(-1)).toBe('/pages/mine/systemSet/about');
-    await t.settle(1100);
+    await t.advance(1100);
     expect(spy.queries(LIST)).toHaveLength(1);
   });
 
   it('drops a page that answers after the filter changed', async () => {
+    useFakeTime();
     const t = await startTestClient();
     seedBoard(t, [
       { city: '石家庄市', n: 45 },
@@ -198,36 +205,43 @@ describe('filters', () => {
     const page = home(t);
     const release = spy.hold(LIST);
     t.client.runtime.reachBottom();
-    await vi.waitFor(() => expect(spy.queries(LIST)).toHaveLength(2));
+    await t.idle();
+    expect(spy.queries(LIST)).toHaveLength(2);
 
     t.client.runtime.events.emit('chooseRegion', '全保定市');
-    await vi.waitFor(() => expect(spy.queries(LIST)).toHaveLength(3), { timeout: 3000 });
+    await t.advance(800);
+    expect(spy.queries(LIST)).toHaveLength(3);
     expect(spy.queries(LIST)[2]).toMatchObject({ pageNum: '1', address: '保定市' });
-    await vi.waitFor(() => expect(page.state.ListLoaded).toBe(true));
+    expect(page.state.ListLoaded).toBe(true);
     release();
-    await t.settle(50);
-    expect(page.state.hireList.map((r: any) => r.recruitmentDetails).sort()).toEqual(['保定市招工1', '保定市招工2', '保定市招工3']);
+    await t.idle();
+    expect(page.state.hireList.map((r) => r.recruitmentDetails).sort()).toEqual(['保定市招工1', '保定市招工2', '保定市招工3']);
     expect(page.state).toMatchObject({ page: 1, finish: true });
   });
 
   it('pull-down: adverts at once, the animation stops 1 s later, the list reloads another 1 s later', async () => {
+    useFakeTime();
     const t = await startTestClient();
     seedBoard(t, [{ city: '石家庄市', n: 2 }]);
     const spy = spyOn(t);
     await startHome(t);
-    vi.useFakeTimers(FAKE);
+    // Every answer also ends the animation 800 ms after it (the HTTP layer's rule): let those of
+    // the start run out, and keep the advert's answer back, so only the page's own steps remain.
+    await t.advance(800);
+    const releaseAdverts = spy.hold('news/getAdvertise');
     const entry = t.client.runtime.top!;
     t.client.runtime.pullDownRefresh(entry);
     expect(spy.queries('news/getAdvertise')).toHaveLength(2);
     expect(entry.frame.refreshing).toBe(true);
-    await vi.advanceTimersByTimeAsync(999);
+    await t.advance(999);
     expect(entry.frame.refreshing).toBe(true);
-    await vi.advanceTimersByTimeAsync(1);
+    await t.advance(1);
     expect(entry.frame.refreshing).toBe(false);
     expect(t.platform.feedback.loadings.at(-1)).toBe('Loading...');
     expect(spy.queries(LIST)).toHaveLength(1);
-    await vi.advanceTimersByTimeAsync(1000);
+    await t.advance(1000);
     expect(spy.queries(LIST)).toHaveLength(2);
+    releaseAdverts();
   });
 });
 
@@ -235,27 +249,27 @@ describe('filters', () => {
 
 describe('the messages badge poll', () => {
   it('polls at once on show, every 60 s while shown, never while hidden', async () => {
-    vi.useFakeTimers(FAKE);
+    useFakeTime();
     const t = await startTestClient();
     seedBoard(t, [{ city: '石家庄市', n: 2 }]);
     const user = t.server.db.users.find((u) => u.phone === '13800000001')!;
     setUnreadSystemCount(t.server.db, user.id, 3);
     const spy = spyOn(t);
     await startHome(t);
-    await vi.waitFor(() => expect(t.client.runtime.tabBar.badges[2]).toBe('3'));
+    expect(t.client.runtime.tabBar.badges[2]).toBe('3');
     expect(t.platform.storage.get('SystemBadge')).toBe(3);
     expect(spy.queries(COUNT)).toHaveLength(1);
 
     // The chat's count comes from storage, the system count from the fresh answer.
     t.platform.storage.set('IMBadge', 2);
     setUnreadSystemCount(t.server.db, user.id, 4);
-    await vi.advanceTimersByTimeAsync(60_000);
-    await vi.waitFor(() => expect(t.client.runtime.tabBar.badges[2]).toBe('6'));
+    await t.advance(60_000);
+    expect(t.client.runtime.tabBar.badges[2]).toBe('6');
     expect(spy.queries(COUNT)).toHaveLength(2);
 
     // Another page on top: nothing for ten minutes.
     await t.client.router.open('/pages/rule/rule');
-    for (let i = 0; i < 10; i++) await vi.advanceTimersByTimeAsync(60_000);
+    await t.advance(600_000);
     expect(spy.queries(COUNT)).toHaveLength(2);
 
     await t.client.router.goBack(1);
@@ -263,19 +277,20 @@ describe('the messages badge poll', () => {
   });
 
   it('an answer that arrives after the tab was hidden sets no new timer', async () => {
-    vi.useFakeTimers(FAKE);
+    useFakeTime();
     const t = await startTestClient();
     seedBoard(t, [{ city: '石家庄市', n: 2 }]);
     const spy = spyOn(t);
     await startHome(t);
-    await vi.waitFor(() => expect(t.platform.storage.get('SystemBadge')).toBe(3));
+    expect(t.platform.storage.get('SystemBadge')).toBe(3);
     const release = spy.hold(COUNT);
-    await vi.advanceTimersByTimeAsync(60_000);
+    await t.advance(60_000);
     expect(spy.queries(COUNT)).toHaveLength(2);
     await t.client.router.open('/pages/rule/rule');
     release();
-    await vi.waitFor(() => expect(t.client.store.state.storeLoadingMore).toBe('loadmore'));
-    await vi.advanceTimersByTimeAsync(180_000);
+    await t.idle();
+    expect(t.client.store.state.storeLoadingMore).toBe('loadmore');
+    await t.advance(180_000);
     expect(spy.queries(COUNT)).toHaveLength(2);
   });
 
@@ -287,20 +302,20 @@ describe('the messages badge poll', () => {
     t.client.runtime.setTabBarBadge(2, '9');
     t.client.runtime.showTabBarRedDot(2);
     await startHome(t);
-    await vi.waitFor(() => expect(t.platform.storage.get('SystemBadge')).toBe(0));
+    expect(t.platform.storage.get('SystemBadge')).toBe(0);
     expect(t.client.runtime.tabBar.badges[2]).toBeNull();
     expect(t.client.runtime.tabBar.redDots[2]).toBe(false);
   });
 
   it('stops on unload', async () => {
-    vi.useFakeTimers(FAKE);
+    useFakeTime();
     const t = await startTestClient();
     seedBoard(t, [{ city: '石家庄市', n: 2 }]);
     const spy = spyOn(t);
     await startHome(t);
-    await vi.waitFor(() => expect(t.platform.storage.get('SystemBadge')).toBe(3));
+    expect(t.platform.storage.get('SystemBadge')).toBe(3);
     await t.client.router.openAlone('/pages/rule/rule');
-    await vi.advanceTimersByTimeAsync(180_000);
+    await t.advance(180_000);
     expect(spy.queries(COUNT)).toHaveLength(1);
   });
 });
@@ -314,13 +329,12 @@ describe('the posting gate', () => {
     ['rejected', '13800000002', 2, '/pages/mine/personalData/attestation'],
     ['never submitted', '13800000003', '', '/pages/mine/personalData/attestation'],
   ])('%s', async (_name, phone, verified, target) => {
+    useFakeTime();
     const t = await startTestClient();
     seedBoard(t, [{ city: '石家庄市', n: 2 }]);
     const user = t.server.db.users.find((u) => u.phone === phone)!;
-    user.verified = verified as any;
+    user.verified = verified as typeof user.verified;
     await startHome(t, phone);
-    await t.settle(50);
-    vi.useFakeTimers(FAKE);
     // A double tap.
     await Promise.all([home(t).releaseJob(), home(t).releaseJob()]);
     if (target.endsWith('release')) {
@@ -328,10 +342,10 @@ describe('the posting gate', () => {
     } else {
       expect(t.toasts().filter((x) => x === '请先实名认证')).toHaveLength(1);
       expect(t.paths()).toEqual([HOME]);
-      await vi.advanceTimersByTimeAsync(1500);
+      await t.advance(1500);
     }
-    vi.useRealTimers();
-    await vi.waitFor(() => expect(t.paths()).toEqual([HOME, target]));
+    await t.idle();
+    expect(t.paths()).toEqual([HOME, target]);
   });
 
   it('reads the state on every show, not from the stored user', async () => {
@@ -339,11 +353,12 @@ describe('the posting gate', () => {
     seedBoard(t, [{ city: '石家庄市', n: 2 }]);
     const user = t.server.db.users.find((u) => u.phone === '13800000004')!;
     await startHome(t, '13800000004');
-    await vi.waitFor(() => expect(home(t).state.isVerified).toBe(0));
+    expect(home(t).state.isVerified).toBe(0);
     user.verified = 1;
     await t.client.router.open('/pages/rule/rule');
     await t.client.router.goBack(1);
-    await vi.waitFor(() => expect(home(t).state.isVerified).toBe(1));
+    await t.idle();
+    expect(home(t).state.isVerified).toBe(1);
     await home(t).releaseJob();
     expect(t.paths()).toEqual([HOME, '/pages/recruit/postJob/release']);
   });
@@ -361,7 +376,8 @@ describe('chat start-up', () => {
     user.sex = 2;
     await startHome(t, '13800000002');
     const kit = t.client.app.$VeskKit as MemoryVeskKit;
-    await vi.waitFor(() => expect(t.client.app.globalData.userProfile).toBeTruthy());
+    await t.idle();
+    expect(t.client.app.globalData.userProfile).toBeTruthy();
     expect(t.client.store.state.isIMLogin).toBe(true);
     const update = kit.calls.find((c) => c.method === 'updateMyProfile')!;
     expect(update.args).toEqual({ nick: '禾栖用户', avatar: `${t.server.url}/static/apply/weixin.png`, gender: 'female' });
@@ -375,10 +391,11 @@ describe('chat start-up', () => {
   ])('sex %j is the chat gender %s', async (sex, gender) => {
     const t = await startTestClient();
     seedBoard(t, [{ city: '石家庄市', n: 2 }]);
-    t.server.db.users.find((u) => u.phone === '13800000001')!.sex = sex as any;
+    const user = t.server.db.users.find((u) => u.phone === '13800000001')!;
+    user.sex = sex as typeof user.sex;
     await startHome(t);
     const kit = t.client.app.$VeskKit as MemoryVeskKit;
-    await vi.waitFor(() => expect(kit.calls.some((c) => c.method === 'updateMyProfile')).toBe(true));
+    expect(kit.calls.some((c) => c.method === 'updateMyProfile')).toBe(true);
     expect(kit.calls.find((c) => c.method === 'updateMyProfile')!.args).toMatchObject({ nick: '张建国', gender });
   });
 
@@ -389,12 +406,13 @@ describe('chat start-up', () => {
     await loginAs(t, '13800000001');
     t.client.store.$uStore('isIMLogin', true);
     await t.client.start({ path: HOME, query: {} });
-    await vi.waitFor(() => expect(home(t).state.ListLoaded).toBe(true));
+    await t.idle();
+    expect(home(t).state.ListLoaded).toBe(true);
     expect(spy.queries('im/userSig')).toHaveLength(0);
     const kit = t.client.app.$VeskKit as MemoryVeskKit;
     kit.failNext('updateMyProfile');
     t.client.runtime.events.emit('isSDKReady', { isSDKReady: true });
-    await t.settle(20);
+    await t.idle();
     expect(t.client.app.globalData.userProfile).toBeNull();
   });
 });
@@ -403,6 +421,7 @@ describe('chat start-up', () => {
 
 describe('page lifecycle', () => {
   it('removes only its own listeners on unload', async () => {
+    useFakeTime();
     const t = await startTestClient();
     seedBoard(t, [{ city: '石家庄市', n: 2 }]);
     const events = t.client.runtime.events;
@@ -414,7 +433,7 @@ describe('page lifecycle', () => {
     await t.client.router.openAlone('/pages/rule/rule');
     expect([events.count('chooseRegion'), events.count('chooseWorkType'), events.count('isSDKReady')]).toEqual([1, 0, 0]);
     events.emit('chooseRegion', '全保定市');
-    await t.settle(900);
+    await t.advance(900);
     expect(foreign).toHaveBeenCalledWith('全保定市');
     expect(spy.queries(LIST)).toHaveLength(1);
   });
@@ -429,20 +448,21 @@ describe('page lifecycle', () => {
     ]);
     expect(home(t).state.confirmStatus).toBe(true);
     t.platform.feedback.answerModal(true);
-    await vi.waitFor(() => expect(t.platform.system.settingsOpened).toBe(1));
+    await t.idle();
+    expect(t.platform.system.settingsOpened).toBe(1);
     expect(home(t).state.confirmStatus).toBe(false);
   });
 
   it('the hint strip slides out 1.5 s after load and back on its close icon; the points picture closes', async () => {
-    vi.useFakeTimers(FAKE);
+    useFakeTime();
     const t = await startTestClient();
     seedBoard(t, [{ city: '石家庄市', n: 2 }]);
     await loginAs(t, '13800000001');
     await t.client.start({ path: HOME, query: {} });
     const page = home(t);
-    await vi.advanceTimersByTimeAsync(1499);
+    await t.advance(1499);
     expect([page.state.hintOffset, page.state.hintSpacer]).toEqual([0, 0]);
-    await vi.advanceTimersByTimeAsync(1);
+    await t.advance(1);
     expect([page.state.hintOffset, page.state.hintSpacer]).toEqual([80, 60]);
     page.close();
     expect([page.state.hintOffset, page.state.hintSpacer]).toEqual([0, 0]);

@@ -1,20 +1,19 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { loginAs, startTestClient, type TestClient } from '../../support/client';
-import { findUserByPhone, findUserById } from '../../../devserver/db';
-import { market, type RecruitmentRecord } from '../../../devserver/data/market';
+import { useFakeTime } from '../../support/clock';
+import { findUserById, findUserByPhone, market } from '../../../devserver/core/state';
+import type { RecruitmentRecord } from '../../../devserver/posts/state';
 import { parseQuery } from '@/router';
 import { putPost, userIdOf } from '../../support/market';
 import { wiretap, type Wiretap } from '../../support/wiretap';
+import JobDetails from '@/pages/apply/details/jobDetails';
+import SubmitResult from '@/pages/apply/details/submitResult';
 
 const DETAILS = '/pages/apply/details/jobDetails';
 const POSTER = '13800000001'; // 张建国: verified, enterprise
 const SEEKER = '13800000002'; // 李秀英: verified
 const UNVERIFIED = '13800000003';
 const IN_REVIEW = '13800000004';
-
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 interface Opened extends TestClient {
   post: RecruitmentRecord;
@@ -32,8 +31,9 @@ async function openPost(reader: string, fields: Partial<RecruitmentRecord> = {},
   }
   const post = putPost(t, opts.poster ?? userIdOf(t, POSTER), fields);
   await t.client.start({ path: DETAILS, query: { id: post.id } });
-  await vi.waitFor(() => expect(t.page().state.workDetails.hRecruitment.id).toBe(post.id));
-  await vi.waitFor(() => expect(t.page().state.ListLoaded).toBe(true));
+  await t.idle();
+  expect(t.page(JobDetails).state.workDetails.hRecruitment.id).toBe(post.id);
+  expect(t.page(JobDetails).state.ListLoaded).toBe(true);
   return Object.assign(t, { post, net });
 }
 
@@ -43,7 +43,7 @@ const north = (metres: number) => (metres * 180) / (Math.PI * 6378137);
 describe('what the page shows', () => {
   it('a daily-wage post: masked phone, chips, the work period and the exact total', async () => {
     const t = await openPost(SEEKER);
-    const page = t.page();
+    const page = t.page(JobDetails);
     expect(page.derived).toMatchObject({
       posterName: '张建国',
       posterVerified: true,
@@ -63,20 +63,20 @@ describe('what the page shows', () => {
 
   it('a lump-sum post reads as 包活 with a 元 chip', async () => {
     const t = await openPost(SEEKER, { salary: 12000, salaryType: 1, workload: '300平方' });
-    expect(t.page().derived).toMatchObject({ lumpSum: true, salary: '12000', chips: ['木工', '吊顶', '12000元', '3-10人', '300平方'] });
+    expect(t.page(JobDetails).derived).toMatchObject({ lumpSum: true, salary: '12000', chips: ['木工', '吊顶', '12000元', '3-10人', '300平方'] });
   });
 
   it('a poster without name, phone or enterprise: 王先生, a bare mask, no 企业 and no enterprise block', async () => {
     const t = await openPost(SEEKER, {}, { poster: 1017 });
     expect(findUserById(t.server.db, 1017)!.userName).toBe('');
     findUserById(t.server.db, 1017)!.phone = '';
-    await t.page().getJobDetails();
-    expect(t.page().derived).toMatchObject({ posterName: '王先生', maskedPhone: ' **** ', posterFirm: false, avatar: '' });
+    await t.page(JobDetails).getJobDetails();
+    expect(t.page(JobDetails).derived).toMatchObject({ posterName: '王先生', maskedPhone: ' **** ', posterFirm: false, avatar: '' });
   });
 
   it('a post without dates shows only 日 for each end, and no total without days', async () => {
     const t = await openPost(SEEKER, { startWorkingDate: '', endWorkingDate: '' });
-    expect(t.page().derived).toMatchObject({ startDate: '日', endDate: '日', dayNum: '0', total: '' });
+    expect(t.page(JobDetails).derived).toMatchObject({ startDate: '日', endDate: '日', dayNum: '0', total: '' });
   });
 
   it.each([
@@ -86,7 +86,7 @@ describe('what the page shows', () => {
     ['1300 m away', 1300, '1.3km'],
   ])('a post %s reads %s', async (_case, metres, label) => {
     const t = await openPost(SEEKER, { longitude: 114.54, latitude: 38 + north(metres) }, { position: [114.54, 38] });
-    expect(t.page().state.distance).toBe(label);
+    expect(t.page(JobDetails).state.distance).toBe(label);
   });
 
   it.each([
@@ -94,16 +94,16 @@ describe('what the page shows', () => {
     ['at 0, 0', { longitude: 0, latitude: 0 }],
   ])('a post %s shows no distance (not NaN) and opens no map', async (_case, place) => {
     const t = await openPost(SEEKER, place as Partial<RecruitmentRecord>);
-    expect(t.page().state.distance).toBe('');
-    t.page().getLatitude();
+    expect(t.page(JobDetails).state.distance).toBe('');
+    t.page(JobDetails).getLatitude();
     expect(t.platform.location.opened).toEqual([]);
     expect(t.toasts()).toContain('该招工未标注地图位置');
   });
 
   it('the place line opens the map at the post’s coordinates as numbers', async () => {
     const t = await openPost(SEEKER);
-    t.page().getLatitude();
-    await t.settle();
+    t.page(JobDetails).getLatitude();
+    await t.idle();
     expect(t.platform.location.opened).toEqual([expect.objectContaining({ latitude: 38.01, longitude: 114.54, address: t.post.address })]);
   });
 
@@ -112,8 +112,9 @@ describe('what the page shows', () => {
     const net = wiretap(t);
     await loginAs(t, SEEKER);
     await t.client.start({ path: DETAILS, query: { id: '999999' } });
-    await vi.waitFor(() => expect(t.toasts()).toContain('该招工信息不存在或已下架'));
-    const page = t.page();
+    await t.idle();
+    expect(t.toasts()).toContain('该招工信息不存在或已下架');
+    const page = t.page(JobDetails);
     expect(page.state.workDetails.hRecruitment).toEqual({});
     expect(page.state.distance).toBe('');
     expect(page.derived.showBar).toBe(false);
@@ -129,11 +130,11 @@ describe('what the page shows', () => {
 describe('the poster and the bottom bar', () => {
   it('the poster sees no bottom bar but can still call and share', async () => {
     const t = await openPost(POSTER);
-    expect(t.page().derived.showBar).toBe(false);
-    await t.page().callPhone();
-    await t.settle();
+    expect(t.page(JobDetails).derived.showBar).toBe(false);
+    await t.page(JobDetails).callPhone();
+    await t.idle();
     expect(t.platform.system.dialled).toEqual([POSTER]);
-    await t.page().shareJob('WXSceneSession');
+    await t.page(JobDetails).shareJob('WXSceneSession');
     expect(t.platform.wechat.shares).toHaveLength(1);
   });
 
@@ -144,9 +145,10 @@ describe('the poster and the bottom bar', () => {
     await loginAs(t, POSTER);
     const post = putPost(t, userIdOf(t, POSTER));
     await t.client.start({ path: DETAILS, query: { id: post.id } });
-    await vi.waitFor(() => expect(t.page().derived.loaded).toBe(true));
+    await t.idle();
+    expect(t.page(JobDetails).derived.loaded).toBe(true);
     expect(typeof t.client.store.state.userInfo.id).toBe('number');
-    expect(t.page().derived.showBar).toBe(false);
+    expect(t.page(JobDetails).derived.showBar).toBe(false);
   });
 });
 
@@ -155,37 +157,38 @@ describe('applying', () => {
     ['not submitted', UNVERIFIED],
     ['under review', IN_REVIEW],
   ])('real-name %s: 请先实名认证, nothing sent, the real-name page 1.5 s later', async (_case, phone) => {
+    useFakeTime();
     const t = await openPost(phone);
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    await t.page().applyJob();
+    await t.page(JobDetails).applyJob();
     expect(t.toasts()).toEqual(['请先实名认证']);
-    vi.advanceTimersByTime(1499);
+    await t.advance(1499);
     expect(t.top().path).toBe(DETAILS);
-    vi.advanceTimersByTime(1);
-    vi.useRealTimers();
-    await vi.waitFor(() => expect(t.top().path).toBe('/pages/mine/personalData/attestation'));
+    await t.advance(1);
+    expect(t.top().path).toBe('/pages/mine/personalData/attestation');
     expect(t.net.calls('addRecruitmentOrder')).toEqual([]);
     expect(market(t.server.db).orders).toEqual([]);
   });
 
   it('a user who passed verification meanwhile can apply on return: the show refreshes the stored record', async () => {
+    useFakeTime();
     const t = await openPost(UNVERIFIED);
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    await t.page().applyJob();
-    vi.advanceTimersByTime(1500);
-    vi.useRealTimers();
-    await vi.waitFor(() => expect(t.top().path).toBe('/pages/mine/personalData/attestation'));
+    await t.page(JobDetails).applyJob();
+    await t.advance(1500);
+    expect(t.top().path).toBe('/pages/mine/personalData/attestation');
     findUserByPhone(t.server.db, UNVERIFIED)!.verified = 1;
     await t.client.router.goBack(1);
-    await vi.waitFor(() => expect(t.client.store.state.userInfo.verified).toBe(1));
-    await t.page().applyJob();
-    await vi.waitFor(() => expect(t.top().path).toBe('/pages/apply/details/submitResult'));
+    await t.idle();
+    expect(t.client.store.state.userInfo.verified).toBe(1);
+    await t.page(JobDetails).applyJob();
+    await t.idle();
+    expect(t.top().path).toBe('/pages/apply/details/submitResult');
   });
 
   it('a verified seeker applies: an order of type 1 in state 0 on the server, then the result page', async () => {
     const t = await openPost(SEEKER);
-    await t.page().applyJob();
-    await vi.waitFor(() => expect(t.top().path).toBe('/pages/apply/details/submitResult'));
+    await t.page(JobDetails).applyJob();
+    await t.idle();
+    expect(t.top().path).toBe('/pages/apply/details/submitResult');
     expect(t.net.calls('addRecruitmentOrder').map((c) => c.form.get('id'))).toEqual([String(t.post.id)]);
     expect(market(t.server.db).orders).toEqual([
       expect.objectContaining({ type: 1, state: 0, recruitmentId: t.post.id, workerId: userIdOf(t, SEEKER), employerId: userIdOf(t, POSTER) }),
@@ -195,11 +198,12 @@ describe('applying', () => {
 
   it('a refused application shows the server’s message and stays on the page', async () => {
     const t = await openPost(SEEKER);
-    await t.page().applyJob();
-    await vi.waitFor(() => expect(t.top().path).toBe('/pages/apply/details/submitResult'));
+    await t.page(JobDetails).applyJob();
+    await t.idle();
+    expect(t.top().path).toBe('/pages/apply/details/submitResult');
     await t.client.router.goBack(1);
-    await t.page().applyJob();
-    await t.settle();
+    await t.page(JobDetails).applyJob();
+    await t.idle();
     expect(t.toasts()).toContain('您已应聘该招工，请勿重复提交');
     expect(t.top().path).toBe(DETAILS);
     expect(market(t.server.db).orders).toHaveLength(1);
@@ -207,8 +211,9 @@ describe('applying', () => {
 
   it('a double tap sends one application', async () => {
     const t = await openPost(SEEKER);
-    await Promise.all([t.page().applyJob(), t.page().applyJob()]);
-    await vi.waitFor(() => expect(t.top().path).toBe('/pages/apply/details/submitResult'));
+    await Promise.all([t.page(JobDetails).applyJob(), t.page(JobDetails).applyJob()]);
+    await t.idle();
+    expect(t.top().path).toBe('/pages/apply/details/submitResult');
     expect(market(t.server.db).orders).toHaveLength(1);
     expect(t.paths().filter((p) => p.endsWith('submitResult'))).toHaveLength(1);
   });
@@ -218,18 +223,20 @@ describe('the result page', () => {
   it('"查看订单" writes current = 1 and opens the order list, whatever tab it was left on', async () => {
     const t = await openPost(SEEKER);
     t.platform.storage.set('current', 0);
-    await t.page().applyJob();
-    await vi.waitFor(() => expect(t.top().path).toBe('/pages/apply/details/submitResult'));
-    await t.page().goOrder();
+    await t.page(JobDetails).applyJob();
+    await t.idle();
+    expect(t.top().path).toBe('/pages/apply/details/submitResult');
+    await t.page(SubmitResult).goOrder();
     expect(t.platform.storage.get('current')).toBe(1);
     expect(t.top().path).toBe('/pages/order/order');
   });
 
   it('"继续找工作" switches to the home tab', async () => {
     const t = await openPost(SEEKER);
-    await t.page().applyJob();
-    await vi.waitFor(() => expect(t.top().path).toBe('/pages/apply/details/submitResult'));
-    await t.page().goJobs();
+    await t.page(JobDetails).applyJob();
+    await t.idle();
+    expect(t.top().path).toBe('/pages/apply/details/submitResult');
+    await t.page(SubmitResult).goJobs();
     expect(t.top().path).toBe('/pages/apply/index');
   });
 });
@@ -239,15 +246,15 @@ describe('collecting', () => {
     const t = await openPost(SEEKER);
     const loads = () => t.net.calls('minuteRecruitment').length;
     const firstPages = () => t.net.calls('recruitmentUserList').filter((c) => c.query.get('pageNum') === '1').length;
-    expect(t.page().derived.collected).toBe(false);
+    expect(t.page(JobDetails).derived.collected).toBe(false);
     const before = [loads(), firstPages()];
 
-    await t.page().getCollect();
-    expect(t.page().derived.collected).toBe(true);
+    await t.page(JobDetails).getCollect();
+    expect(t.page(JobDetails).derived.collected).toBe(true);
     expect(market(t.server.db).favouritePosts).toEqual([expect.objectContaining({ userId: userIdOf(t, SEEKER), recruitmentId: t.post.id })]);
 
-    await t.page().getCollect();
-    expect(t.page().derived.collected).toBe(false);
+    await t.page(JobDetails).getCollect();
+    expect(t.page(JobDetails).derived.collected).toBe(false);
     expect(market(t.server.db).favouritePosts).toEqual([]);
 
     expect(t.toasts()).toEqual(['收藏成功', '已取消收藏']);
@@ -258,9 +265,9 @@ describe('collecting', () => {
     const t = await openPost(SEEKER);
     t.net.rewrite('addCollectRecruitment', () => ({ code: 500, msg: '操作太频繁' }));
     const loads = t.net.calls('minuteRecruitment').length;
-    await t.page().getCollect();
+    await t.page(JobDetails).getCollect();
     expect(t.toasts()).toEqual(['操作太频繁']);
-    expect(t.page().derived.collected).toBe(false);
+    expect(t.page(JobDetails).derived.collected).toBe(false);
     expect(t.net.calls('minuteRecruitment').length).toBe(loads);
   });
 });
@@ -274,8 +281,8 @@ describe('calling the poster', () => {
       recordedAtDial.push(market(t.server.db).calls.length);
       return dial(n);
     };
-    await t.page().callPhone();
-    await t.settle();
+    await t.page(JobDetails).callPhone();
+    await t.idle();
     expect(t.net.calls('call_phone').map((c) => [c.form.get('callerUserId'), c.form.get('calleeUserId')])).toEqual([[String(userIdOf(t, SEEKER)), String(userIdOf(t, POSTER))]]);
     expect(recordedAtDial).toEqual([1]);
     expect(market(t.server.db).calls).toEqual([expect.objectContaining({ callerUserId: userIdOf(t, SEEKER), calleeUserId: userIdOf(t, POSTER) })]);
@@ -285,8 +292,8 @@ describe('calling the poster', () => {
   it('a refused call record opens no dialler', async () => {
     const t = await openPost(SEEKER);
     t.net.rewrite('call_phone', () => ({ code: 500, msg: '呼叫失败' }));
-    await t.page().callPhone();
-    await t.settle();
+    await t.page(JobDetails).callPhone();
+    await t.idle();
     expect(t.toasts()).toEqual(['呼叫失败']);
     expect(t.platform.system.dialled).toEqual([]);
   });
@@ -295,28 +302,29 @@ describe('calling the poster', () => {
 describe('chat and customer service', () => {
   it('"聊一聊" opens the chat with the poster; "客服" the service account with auto 1', async () => {
     const t = await openPost(SEEKER);
-    await t.page().getChat();
+    await t.page(JobDetails).getChat();
     expect(t.top().path).toBe('/VeskKit/Vesk-Chat/chat');
     expect(t.top().query).toEqual({ conversationID: `C2C${userIdOf(t, POSTER)}` });
     await t.client.router.goBack(1);
-    await t.page().toservice();
+    await t.page(JobDetails).toservice();
     expect(t.top().query).toEqual({ conversationID: 'C2C107', auto: '1' });
   });
 
   it('the bar’s back arrow returns to the page below, or opens the feed for a post opened alone from a link', async () => {
     const t = await openPost(SEEKER);
     expect(t.paths()).toEqual([DETAILS]);
-    await t.page().openJob(t.post.id);
-    await vi.waitFor(() => expect(t.paths()).toEqual([DETAILS, DETAILS]));
-    await t.page().goBack();
+    await t.page(JobDetails).openJob(t.post.id);
+    await t.idle();
+    expect(t.paths()).toEqual([DETAILS, DETAILS]);
+    await t.page(JobDetails).goBack();
     expect(t.paths()).toEqual([DETAILS]);
-    await t.page().goBack();
+    await t.page(JobDetails).goBack();
     expect(t.top().path).toBe('/pages/apply/index');
   });
 
   it('"企业名片" opens the firm card of the poster', async () => {
     const t = await openPost(SEEKER);
-    await t.page().openFirmCard();
+    await t.page(JobDetails).openFirmCard();
     expect(t.top().path).toBe('/pages/apply/details/firmCard');
     expect(t.top().query).toEqual({ id: String(userIdOf(t, POSTER)) });
   });
@@ -328,9 +336,9 @@ describe('sharing', () => {
     ['WXSceneTimeline', 'timeline'],
   ] as const)('%s shares the post’s link into the web build, closes the popup and says 分享成功', async (scene, kind) => {
     const t = await openPost(SEEKER);
-    t.page().toggleShare();
-    expect(t.page().state.shareShow).toBe(true);
-    await t.page().shareJob(scene);
+    t.page(JobDetails).toggleShare();
+    expect(t.page(JobDetails).state.shareShow).toBe(true);
+    await t.page(JobDetails).shareJob(scene);
     expect(t.platform.wechat.shares).toEqual([
       {
         scene: kind,
@@ -340,7 +348,7 @@ describe('sharing', () => {
         href: `${t.server.url}/h5/#/pages/apply/details/jobDetails?id=${t.post.id}`,
       },
     ]);
-    expect(t.page().state.shareShow).toBe(false);
+    expect(t.page(JobDetails).state.shareShow).toBe(false);
     expect(t.toasts()).toEqual(['分享成功']);
   });
 
@@ -349,8 +357,9 @@ describe('sharing', () => {
     await loginAs(t, SEEKER);
     const odd = '12&from=x#top 中';
     await t.client.start({ path: DETAILS, query: { id: odd } });
-    await vi.waitFor(() => expect(t.page().state.orderId).toBe(odd));
-    await t.page().shareJob('WXSceneSession');
+    await t.idle();
+    expect(t.page(JobDetails).state.orderId).toBe(odd);
+    await t.page(JobDetails).shareJob('WXSceneSession');
     const href = t.platform.wechat.shares[0].href;
     const [, hash] = href.split('/h5/#/');
     expect(hash.startsWith('pages/apply/details/jobDetails?id=')).toBe(true);
@@ -361,7 +370,7 @@ describe('sharing', () => {
   it('a poster without avatar and a reader without name: the built-in picture and 禾栖用户', async () => {
     const t = await openPost(SEEKER, {}, { poster: 1017 });
     t.client.store.$uStore('userInfo.userName', '');
-    await t.page().shareJob('WXSceneSession');
+    await t.page(JobDetails).shareJob('WXSceneSession');
     expect(t.platform.wechat.shares[0]).toMatchObject({
       title: '您的好友禾栖用户分享了一条优质好活给您',
       imageUrl: `${t.server.url}/h5/static/apply/weixin.png`,
@@ -370,22 +379,22 @@ describe('sharing', () => {
 
   it('分享 again and the close mark close the popup; nothing is shared', async () => {
     const t = await openPost(SEEKER);
-    t.page().toggleShare();
-    t.page().toggleShare();
-    expect(t.page().state.shareShow).toBe(false);
-    t.page().toggleShare();
-    t.page().closeShare();
-    expect(t.page().state.shareShow).toBe(false);
+    t.page(JobDetails).toggleShare();
+    t.page(JobDetails).toggleShare();
+    expect(t.page(JobDetails).state.shareShow).toBe(false);
+    t.page(JobDetails).toggleShare();
+    t.page(JobDetails).closeShare();
+    expect(t.page(JobDetails).state.shareShow).toBe(false);
     expect(t.platform.wechat.shares).toEqual([]);
     expect(t.toasts()).toEqual([]);
   });
 
   it('a failed share closes the popup with 分享失败', async () => {
     const t = await openPost(SEEKER);
-    t.page().toggleShare();
+    t.page(JobDetails).toggleShare();
     t.platform.wechat.failNext('share');
-    await t.page().shareJob('WXSceneTimeline');
-    expect(t.page().state.shareShow).toBe(false);
+    await t.page(JobDetails).shareJob('WXSceneTimeline');
+    expect(t.page(JobDetails).state.shareShow).toBe(false);
     expect(t.toasts()).toEqual(['分享失败']);
   });
 });
@@ -399,25 +408,28 @@ describe('related posts', () => {
     const post = putPost(t, poster, { works: '试验工种' });
     const related = Array.from({ length: 25 }, () => putPost(t, 1001, { works: '试验工种' }));
     await t.client.start({ path: DETAILS, query: { id: post.id } });
-    await vi.waitFor(() => expect(t.page().state.hireList).toHaveLength(20));
-    const page = t.page();
+    await t.idle();
+    expect(t.page(JobDetails).state.hireList).toHaveLength(20);
+    const page = t.page(JobDetails);
     expect(net.calls('recruitmentUserList')[0].query.get('workType')).toBe('试验工种');
     expect(net.calls('recruitmentUserList')[0].query.get('id')).toBe(String(post.id));
     expect(page.state.finish).toBe(false);
 
     await t.client.runtime.reachBottom();
-    await vi.waitFor(() => expect(page.state.hireList).toHaveLength(25));
+    await t.idle();
+    expect(page.state.hireList).toHaveLength(25);
     expect(page.state.finish).toBe(true);
     expect(t.client.store.state.storeLoadingMore).toBe('nomore');
     expect(page.state.hireList.map((r: { id: number }) => r.id).sort()).toEqual(related.map((r) => r.id).sort());
 
     const sent = net.calls('recruitmentUserList').length;
     t.client.runtime.reachBottom();
-    await t.settle();
+    await t.idle();
     expect(net.calls('recruitmentUserList').length).toBe(sent);
 
     await page.openJob(related[3].id);
-    await vi.waitFor(() => expect(t.page().state.workDetails.hRecruitment.id).toBe(related[3].id));
+    await t.idle();
+    expect(t.page(JobDetails).state.workDetails.hRecruitment.id).toBe(related[3].id);
     expect(t.paths()).toEqual([DETAILS, DETAILS]);
   });
 });

@@ -1,8 +1,14 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createSSRApp, h } from 'vue';
 import { renderToString } from '@vue/server-renderer';
 import { loginAs, startTestClient, type TestClient } from '../../support/client';
-import { isListed, isOpen, market, type AdvertRecord, type JobHuntingRecord, type RecruitmentRecord } from '../../../devserver/data/market';
+import { isListed } from '../../../devserver/cards/queries';
+import type { JobHuntingRecord } from '../../../devserver/cards/state';
+import type { AdvertRecord } from '../../../devserver/content/state';
+import { market } from '../../../devserver/core/state';
+import { isOpen } from '../../../devserver/posts/queries';
+import type { RecruitmentRecord } from '../../../devserver/posts/state';
+import Search from '@/pages/apply/search';
 import SearchView from '@/pages/apply/search.vue';
 import { wiretap } from '../../support/wiretap';
 
@@ -84,22 +90,23 @@ function seedAdverts(t: TestClient, layout: Array<{ type: number; pictures: stri
   );
 }
 
-async function openSearch(t: TestClient, query: Record<string, string> = { type: '2' }): Promise<any> {
+async function openSearch(t: TestClient, query: Record<string, string> = { type: '2' }) {
   await loginAs(t, '13800000001');
   await t.client.start({ path: SEARCH, query });
-  const page = t.page<any>();
-  await vi.waitFor(() => expect(page.state.hotlist.length).toBeGreaterThan(0));
+  const page = t.page(Search);
+  await t.idle();
+  expect(page.state.hotlist.length).toBeGreaterThan(0);
   return page;
 }
 
 async function render(t: TestClient): Promise<string> {
-  return renderToString(createSSRApp({ render: () => h(SearchView as any, { page: t.page() }) }));
+  return renderToString(createSSRApp({ render: () => h(SearchView as any, { page: t.page(Search) }) }));
 }
 
 /** What the view draws in the list: "P" per post card, "S" per job-seeker row, "a"/"b" per advert of placement 4/5. */
 async function drawn(t: TestClient): Promise<string> {
   const html = await render(t);
-  return (html.match(/class="(post-card|seeker-row|advert-slot)"[^>]*>(<img[^>]*src="([^"]*)")?/g) ?? [])
+  return (html.match(/class="(post-card|job-seeker-row|advert-slot)"[^>]*>(<img[^>]*src="([^"]*)")?/g) ?? [])
     .map((m) => (m.includes('post-card') ? 'P' : m.includes('seeker-row') ? 'S' : m.includes('/ad4-') ? 'a' : 'b'))
     .join('');
 }
@@ -126,7 +133,8 @@ describe('modes and switching', () => {
     expect(t.top().frame.title).toBe(title);
     expect(spy.queries(HOT)).toEqual([{ type: String(typed) }]);
     expect(page.state.hotlist.map((k: any) => k.keyword)).toEqual(keywordsOf(t, typed));
-    await vi.waitFor(() => expect(spy.queries(ADVERTS)).toHaveLength(2));
+    await t.idle();
+    expect(spy.queries(ADVERTS)).toHaveLength(2);
     expect(spy.queries(ADVERTS).map((q) => q.type).sort()).toEqual(['4', '5']);
     // No search runs at load.
     expect(spy.queries(POSTS)).toHaveLength(0);
@@ -194,7 +202,8 @@ describe('modes and switching', () => {
     expect(spy.queries(POSTS)[0].workType).toBe('');
     expect(page.state.hireList).toHaveLength(20);
     t.client.runtime.reachBottom();
-    await vi.waitFor(() => expect(page.state.hireList).toHaveLength(25));
+    await t.idle();
+    expect(page.state.hireList).toHaveLength(25);
     expect(page.state.hireList.every((r: any) => r.address.startsWith('石家庄市'))).toBe(true);
   });
 
@@ -223,12 +232,13 @@ describe('answers for a search no longer shown', () => {
     const release = spy.hold(path);
     page.state.position = '木工';
     const searching = page.seek();
-    await vi.waitFor(() => expect(spy.queries(path)).toHaveLength(1));
+    await t.idle();
+    expect(spy.queries(path)).toHaveLength(1);
 
     await page.cut();
     release();
     await searching;
-    await t.settle();
+    await t.idle();
     expect(page.state[rows]).toEqual([]);
     expect(page.state.hireList).toEqual([]);
     expect(page.state.list).toEqual([]);
@@ -258,12 +268,13 @@ describe('answers for a search no longer shown', () => {
     // Page 2 of 木工 is held while the user searches 电焊工.
     const release = spy.hold(POSTS);
     const more = page.onReachBottom();
-    await vi.waitFor(() => expect(spy.queries(POSTS)).toHaveLength(2));
+    await t.idle();
+    expect(spy.queries(POSTS)).toHaveLength(2);
     page.state.position = '电焊工';
     await page.seek();
     release();
     await more;
-    await t.settle();
+    await t.idle();
     expect(page.state.hireList.map((r: any) => r.works)).toEqual(['电焊工', '电焊工', '电焊工']);
     expect(page.state.finish).toBe(true);
     expect(spy.queries(POSTS).map((q) => [q.workType, q.pageNum])).toEqual([['木工', '1'], ['木工', '2'], ['电焊工', '1']]);
@@ -277,13 +288,14 @@ describe('answers for a search no longer shown', () => {
     const release = spy.hold(CARDS);
     page.state.position = '瓦工';
     const first = page.seek();
-    await vi.waitFor(() => expect(spy.queries(CARDS)).toHaveLength(1));
+    await t.idle();
+    expect(spy.queries(CARDS)).toHaveLength(1);
     page.state.position = '焊工';
     await page.seek();
     expect(page.state.list.map((r: any) => r.workType)).toEqual(['焊工', '焊工']);
     release();
     await first;
-    await t.settle();
+    await t.idle();
     expect(page.state.list.map((r: any) => r.workType)).toEqual(['焊工', '焊工']);
     expect(t.toasts()).toEqual([]);
   });
@@ -294,7 +306,8 @@ describe('answers for a search no longer shown', () => {
     const page = await openSearch(t, { type: '2' });
     const release = spy.hold(HOT);
     const first = page.cut();
-    await vi.waitFor(() => expect(spy.queries(HOT)).toHaveLength(2));
+    await t.idle();
+    expect(spy.queries(HOT)).toHaveLength(2);
     await page.cut();
     release();
     await first;
@@ -335,9 +348,9 @@ describe('hot keywords', () => {
     spy.rewrite(HOT, () => ({ code: 200, msg: '', data: [{ keyword: '' }, null, 5, { keyword: { a: 1 } }, { keyword: '钢筋工' }] }));
     await loginAs(t, '13800000001');
     await t.client.start({ path: SEARCH, query: { type: '2' } });
-    const page = t.page<any>();
-    await vi.waitFor(() => expect(spy.queries(HOT)).toHaveLength(1));
-    await t.settle();
+    const page = t.page(Search);
+    await t.idle();
+    expect(spy.queries(HOT)).toHaveLength(1);
     expect(page.state.hotlist.map((k: any) => k.keyword)).toEqual(['钢筋工']);
 
     spy.rewrite(HOT, () => ({ code: 500, msg: '服务繁忙' }));
@@ -359,7 +372,8 @@ describe('results', () => {
     await page.seek();
     for (const n of [40, 45]) {
       t.client.runtime.reachBottom();
-      await vi.waitFor(() => expect(page.state.hireList).toHaveLength(n));
+      await t.idle();
+      expect(page.state.hireList).toHaveLength(n);
     }
     expect(spy.queries(POSTS).map((q) => [q.pageNum, q.pageSize, q.workType])).toEqual([
       ['1', '20', '钢筋工'],
@@ -371,7 +385,7 @@ describe('results', () => {
     expect(page.derived.more).toBe('nomore');
     expect(await render(t)).toContain('没有更多了');
     t.client.runtime.reachBottom();
-    await t.settle(50);
+    await t.idle();
     expect(spy.queries(POSTS)).toHaveLength(3);
   });
 
@@ -383,10 +397,12 @@ describe('results', () => {
     page.state.position = '瓦工';
     await page.seek();
     t.client.runtime.reachBottom();
-    await vi.waitFor(() => expect(page.state.list).toHaveLength(40));
+    await t.idle();
+    expect(page.state.list).toHaveLength(40);
     expect(page.state.finish).toBe(false);
     t.client.runtime.reachBottom();
-    await vi.waitFor(() => expect(page.state.finish).toBe(true));
+    await t.idle();
+    expect(page.state.finish).toBe(true);
     expect(spy.queries(CARDS).map((q) => [q.current, q.size, q.workType])).toEqual([
       ['1', '20', '瓦工'],
       ['2', '20', '瓦工'],
@@ -406,7 +422,8 @@ describe('results', () => {
     await page.seek();
     page.state.position = '电工';
     t.client.runtime.reachBottom();
-    await vi.waitFor(() => expect(page.state.hireList).toHaveLength(25));
+    await t.idle();
+    expect(page.state.hireList).toHaveLength(25);
     expect(spy.queries(POSTS).map((q) => q.workType)).toEqual(['木工', '木工']);
   });
 
@@ -416,12 +433,12 @@ describe('results', () => {
     const spy = spyOn(t);
     const page = await openSearch(t);
     t.client.runtime.reachBottom();
-    await t.settle();
+    await t.idle();
     page.state.position = '木工';
     await page.seek();
     await page.cut();
     t.client.runtime.reachBottom();
-    await t.settle();
+    await t.idle();
     expect(spy.queries(POSTS)).toHaveLength(1);
     expect(spy.queries(CARDS)).toHaveLength(0);
   });
@@ -436,7 +453,8 @@ describe('results', () => {
     const page = await openSearch(t, { ...query });
     page.state.position = '潜水员';
     await page.seek();
-    await vi.waitFor(() => expect(t.toasts()).toEqual([toast]));
+    await t.idle();
+    expect(t.toasts()).toEqual([toast]);
     expect(page.state.ListLoaded).toBe(true);
     expect(page.state.finish).toBe(true);
     const html = await render(t);
@@ -454,14 +472,16 @@ describe('results', () => {
     spy.rewrite(POSTS, (body) => (fail ? { code: 500, msg: '服务繁忙' } : body));
     page.state.position = '木工';
     await page.seek();
-    await vi.waitFor(() => expect(t.toasts()).toEqual(['服务繁忙']));
+    await t.idle();
+    expect(t.toasts()).toEqual(['服务繁忙']);
     expect(page.state.ListLoaded).toBe(false);
     expect(await render(t)).toContain('热门搜索');
     expect(await render(t)).not.toContain('未搜索到相关信息');
 
     fail = false;
     t.client.runtime.reachBottom();
-    await vi.waitFor(() => expect(page.state.hireList).toHaveLength(3));
+    await t.idle();
+    expect(page.state.hireList).toHaveLength(3);
     expect(spy.queries(POSTS).map((q) => q.pageNum)).toEqual(['1', '1']);
   });
 
@@ -494,12 +514,14 @@ describe('adverts by mode', () => {
       { type: 2, pictures: ['/ad2-1.png', '/ad2-2.png'] },
     ]);
     const page = await openSearch(t, { ...query });
-    await vi.waitFor(() => expect(page.state.advertList).toHaveLength(3));
-    await vi.waitFor(() => expect(page.state.hireAdvertList).toHaveLength(3));
+    await t.idle();
+    expect(page.state.advertList).toHaveLength(3);
+    expect(page.state.hireAdvertList).toHaveLength(3);
     page.state.position = '木工';
     await page.seek();
     t.client.runtime.reachBottom();
-    await vi.waitFor(() => expect(page.state.ListLoaded && page.state.finish).toBe(true));
+    await t.idle();
+    expect(page.state.ListLoaded && page.state.finish).toBe(true);
     expect(await drawn(t)).toBe(layout);
   });
 
@@ -508,7 +530,8 @@ describe('adverts by mode', () => {
     seedPosts(t, [{ works: '木工', n: 20 }]);
     seedAdverts(t, [{ type: 4, pictures: ['', '/ad4-2.png'] }]);
     const page = await openSearch(t);
-    await vi.waitFor(() => expect(page.state.hireAdvertList).toHaveLength(2));
+    await t.idle();
+    expect(page.state.hireAdvertList).toHaveLength(2);
     await page.seek();
     expect(await drawn(t)).toBe('P'.repeat(20) + 'a');
 
@@ -601,7 +624,8 @@ describe('rows', () => {
     await t.client.router.goBack(1);
     const depth = t.paths().length;
     await page.openDetails({});
-    await page.openSeeker({ id: null });
+    // A row of a malformed answer.
+    await page.openSeeker({ id: null } as never);
     expect(t.paths()).toHaveLength(depth);
   });
 });

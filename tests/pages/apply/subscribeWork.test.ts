@@ -1,33 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { loginAs, startTestClient, type TestClient } from '../../support/client';
-import type { HttpRequest, HttpResponse, HttpTransport } from '@/platform/http';
-import { market, saveSubscription } from '../../../devserver/data/market';
+import { useFakeTime } from '../../support/clock';
+import { wiretap } from '../../support/wiretap';
+import { market } from '../../../devserver/core/state';
+import { saveSubscription } from '../../../devserver/placement/queries';
+import type { PageOf } from '@/app/context';
+import SubscribeWork from '@/pages/apply/screen/subscribeWork';
 
 const FORM = '/pages/apply/screen/subscribeWork';
 const HOME = '/pages/apply/index';
-const FAKE: Parameters<typeof vi.useFakeTimers>[0] = { toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] };
 /** Popup order: 全天, 中午, 晚上, 上午, 下午. */
 const TILE = { 全天: 0, 中午: 1, 晚上: 2, 上午: 3, 下午: 4 } as const;
 
 let t: TestClient;
 
-function tap(tc: TestClient) {
-  const http = tc.platform.http as HttpTransport;
-  const send = http.request.bind(http);
-  const sent: Array<{ path: string; body: any }> = [];
-  const answers = new Map<string, unknown>();
-  http.request = async (req: HttpRequest): Promise<HttpResponse> => {
-    const path = new URL(req.url).pathname.replace(/^\/prod-api\//, '');
-    sent.push({ path, body: req.body ? JSON.parse(req.body) : null });
-    const answer = [...answers].find(([p]) => path.endsWith(p));
-    if (answer) return { status: 200, text: JSON.stringify(answer[1]) };
-    return send(req);
-  };
-  return {
-    bodies: (name: string) => sent.filter((c) => c.path.endsWith(name)).map((c) => c.body),
-    answer: (name: string, body: unknown) => answers.set(name, body),
-  };
-}
+type Form = PageOf<typeof SubscribeWork>;
 
 const userId = () => t.server.db.users.find((u) => u.phone === '13800000002')!.id;
 
@@ -37,13 +24,13 @@ function stored(fields: Parameters<typeof saveSubscription>[2]) {
 
 async function openForm(waitForRegions = true) {
   await t.client.router.open(FORM);
-  const page = t.page();
-  if (waitForRegions) await vi.waitFor(() => expect(page.state.regionlist.length).toBeGreaterThan(30));
-  await t.settle();
+  await t.idle();
+  const page = t.page(SubscribeWork);
+  if (waitForRegions) expect(page.state.regionlist.length).toBeGreaterThan(30);
   return page;
 }
 
-function tickPlaces(page: any, places: Array<[string, string]>) {
+function tickPlaces(page: Form, places: Array<[string, string]>) {
   for (const [province, place] of places) {
     page.select.chooseProvince(page.state.regionlist.findIndex((g: any) => g.name === province));
     const i = page.select.items().findIndex((x: any) => x.name === place);
@@ -52,33 +39,29 @@ function tickPlaces(page: any, places: Array<[string, string]>) {
   }
 }
 
-async function chooseCities(page: any, places: Array<[string, string]>) {
+async function chooseCities(page: Form, places: Array<[string, string]>) {
   await page.openCity();
   tickPlaces(page, places);
   page.select.confirm();
 }
 
-function addWork(page: any, name: string) {
+function addWork(page: Form, name: string) {
   page.inputWork(name);
   page.add();
 }
 
 /** Opens the time popup, taps the tiles by label and confirms. */
-function pickTimes(page: any, labels: Array<keyof typeof TILE>) {
+function pickTimes(page: Form, labels: Array<keyof typeof TILE>) {
   page.openTime();
   for (const label of labels) page.choosetime(TILE[label]);
   page.confirm();
 }
 
-const picked = (page: any) => page.state.timeList.filter((x: any) => x.pitch).map((x: any) => x.label);
+const picked = (page: Form) => page.state.timeList.filter((x: any) => x.pitch).map((x: any) => x.label);
 
 beforeEach(async () => {
   t = await startTestClient();
   await loginAs(t, '13800000002');
-});
-
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 describe('loading the record', () => {
@@ -97,8 +80,8 @@ describe('loading the record', () => {
     expect(s.related.filter((r: any) => r.checked).map((r: any) => r.name)).toEqual(['木模']);
     expect(picked(page)).toEqual([]);
     const beijing = s.regionlist[0];
-    expect(beijing.children.find((c: any) => c.name === '东城区').checked).toBe(true);
-    expect(beijing.children.find((c: any) => c.name === '西城区').checked).toBe(false);
+    expect(beijing.children.find((c: any) => c.name === '东城区')!.checked).toBe(true);
+    expect(beijing.children.find((c: any) => c.name === '西城区')!.checked).toBe(false);
     expect(page.derived.left).toBe(3);
   });
 
@@ -110,7 +93,7 @@ describe('loading the record', () => {
     ['false', false, false],
     ['absent', undefined, false],
   ])('shows the switch for notification %s', async (_case, notification, on) => {
-    const wire = tap(t);
+    const wire = wiretap(t);
     wire.answer('getUserSubscription', { code: 200, msg: 'ok', data: { cityList: ['保定市'], workList: [], timeTypeList: [0], notification } });
     const page = await openForm();
     expect(page.state.checked).toBe(on);
@@ -122,14 +105,14 @@ describe('loading the record', () => {
     ['no slot', [], '全天', '+添加时间段'],
     ['no list', null, '全天', '+添加时间段'],
   ])('shows %s on the time buttons', async (_case, timeTypeList, left, right) => {
-    const wire = tap(t);
+    const wire = wiretap(t);
     wire.answer('getUserSubscription', { code: 200, msg: 'ok', data: { cityList: [], workList: [], timeTypeList } });
     const page = await openForm();
     expect([page.state.leftTime, page.state.rightTime]).toEqual([left, right]);
   });
 
   it('takes a reply without a record as an empty record', async () => {
-    const wire = tap(t);
+    const wire = wiretap(t);
     wire.answer('getUserSubscription', { code: 200, msg: 'ok', data: null });
     const page = await openForm();
     expect([page.state.city, page.state.optlist, page.state.worktypeList, page.state.checked]).toEqual(['', [], [], false]);
@@ -137,10 +120,11 @@ describe('loading the record', () => {
   });
 
   it('keeps the start state after a failed load, with an empty popup', async () => {
-    const wire = tap(t);
+    const wire = wiretap(t);
     wire.answer('getUserSubscription', { code: 500, msg: '服务繁忙' });
     const page = await openForm(false);
-    await vi.waitFor(() => expect(t.toasts()).toEqual(['服务繁忙']));
+    await t.idle();
+    expect(t.toasts()).toEqual(['服务繁忙']);
     const s = page.state;
     expect([s.city, s.optlist, s.worktypeList, s.leftTime, s.rightTime, s.checked, s.regionlist]).toEqual(['请选择地区', [], [], '全天', '+添加时间段', false, []]);
     await page.openCity();
@@ -157,7 +141,7 @@ describe('loading the record', () => {
 
 describe('cities', () => {
   it('sets the summary on 确定; 关闭 drops the ticks and the save sends the summary places', async () => {
-    const wire = tap(t);
+    const wire = wiretap(t);
     const page = await openForm();
     await chooseCities(page, [['河北省', '保定市'], ['北京市', '朝阳区']]);
     expect(page.state.city).toBe('保定市/朝阳区');
@@ -202,7 +186,7 @@ describe('work types', () => {
     addWork(page, '模板');
     expect(page.state.worktypeList).toEqual(['木工', '木工', '模板']);
     expect(page.state.workName).toBe('');
-    expect(page.state.related.find((r: any) => r.name === '模板').checked).toBe(false);
+    expect(page.state.related.find((r: any) => r.name === '模板')!.checked).toBe(false);
   });
 
   it.each([
@@ -289,7 +273,7 @@ describe('time slots', () => {
     ['上午 and 中午, in popup order', ['上午', '中午'], '2,1'],
     ['全天 after two slots', ['上午', '下午', '全天'], 0],
   ] as const)('sends timeType for %s', async (_case, labels, timeType) => {
-    const wire = tap(t);
+    const wire = wiretap(t);
     const page = await openForm();
     await chooseCities(page, [['河北省', '保定市']]);
     addWork(page, '木工');
@@ -300,7 +284,7 @@ describe('time slots', () => {
 
   it('sends one slot alone after a record with two slots', async () => {
     stored({ cityList: ['保定市'], workList: ['木工'], timeTypeList: [1, 3], notification: 1 });
-    const wire = tap(t);
+    const wire = wiretap(t);
     const page = await openForm();
     pickTimes(page, ['晚上']);
     expect([page.state.leftTime, page.state.rightTime]).toEqual(['晚上', '+添加时间段']);
@@ -314,7 +298,7 @@ describe('saving', () => {
     ['no city', [], ['木工'], '请选择订阅城市'],
     ['no work type', [['河北省', '保定市']], [], '请添加您要订阅的工种'],
   ] as const)('stops at %s', async (_case, places, works, toast) => {
-    const wire = tap(t);
+    const wire = wiretap(t);
     const page = await openForm();
     if (places.length) await chooseCities(page, places as unknown as Array<[string, string]>);
     for (const w of works) addWork(page, w);
@@ -324,14 +308,14 @@ describe('saving', () => {
   });
 
   it('saves the whole record, then switches to the home tab 1.5 s later', async () => {
-    const wire = tap(t);
+    const wire = wiretap(t);
     const page = await openForm();
     await chooseCities(page, [['河北省', '保定市'], ['北京市', '朝阳区']]);
     addWork(page, '木工');
     page.chooseWork(4);
     page.toggleNotice(true);
     pickTimes(page, ['上午', '下午']);
-    vi.useFakeTimers(FAKE);
+    useFakeTime();
     await page.complete();
     expect(wire.bodies('addUserSubscription')).toEqual([{ city: '保定市,朝阳区', workType: '木工,拆模', timeType: '1,3', notification: 1 }]);
     expect(t.toasts()).toEqual(['订阅成功']);
@@ -341,16 +325,15 @@ describe('saving', () => {
       timeTypeList: [1, 3],
       notification: 1,
     });
-    await vi.advanceTimersByTimeAsync(1499);
+    await t.advance(1499);
     expect(t.paths().at(-1)).toBe(FORM);
-    await vi.advanceTimersByTimeAsync(1);
-    vi.useRealTimers();
-    await vi.waitFor(() => expect(t.paths()).toEqual([HOME]));
+    await t.advance(1);
+    expect(t.paths()).toEqual([HOME]);
   });
 
   it('sends notification 0 with the switch off and keeps the other switch', async () => {
     stored({ cityList: ['保定市'], workList: ['木工'], timeTypeList: [0], notification: 1, jobNotification: 1 });
-    const wire = tap(t);
+    const wire = wiretap(t);
     const page = await openForm();
     page.toggleNotice(false);
     await page.complete();
@@ -359,7 +342,7 @@ describe('saving', () => {
   });
 
   it('saves once on a double tap', async () => {
-    const wire = tap(t);
+    const wire = wiretap(t);
     const page = await openForm();
     await chooseCities(page, [['河北省', '保定市']]);
     addWork(page, '木工');
@@ -369,14 +352,16 @@ describe('saving', () => {
   });
 
   it('shows the refusal and keeps the form', async () => {
-    const wire = tap(t);
+    const wire = wiretap(t);
     wire.answer('addUserSubscription', { code: 500, msg: '订阅城市有误' });
     const page = await openForm();
     await chooseCities(page, [['河北省', '保定市']]);
     addWork(page, '木工');
+    useFakeTime();
     await page.complete();
-    await vi.waitFor(() => expect(t.toasts()).toEqual(['订阅城市有误']));
-    await new Promise((r) => setTimeout(r, 1600));
+    await t.idle();
+    expect(t.toasts()).toEqual(['订阅城市有误']);
+    await t.advance(1600);
     expect(t.paths().at(-1)).toBe(FORM);
     expect([page.state.city, page.state.worktypeList]).toEqual(['保定市', ['木工']]);
   });
@@ -394,7 +379,8 @@ describe('重新定位', () => {
   it('asks first; a refusal says 定位失败', async () => {
     const page = await openForm();
     const done = page.relocate();
-    await vi.waitFor(() => expect(t.platform.feedback.modals).toHaveLength(1));
+    await t.idle();
+    expect(t.platform.feedback.modals).toHaveLength(1);
     expect(t.platform.feedback.modals[0].content).toBe('为了向您更好的展示附近信息和服务，我们需要您授权模糊位置信息');
     t.platform.feedback.answerModal(false);
     await done;
@@ -410,7 +396,8 @@ describe('重新定位', () => {
     };
     const page = await openForm();
     const done = page.relocate();
-    await vi.waitFor(() => expect(t.platform.feedback.modals).toHaveLength(1));
+    await t.idle();
+    expect(t.platform.feedback.modals).toHaveLength(1);
     t.platform.feedback.answerModal(true);
     await done;
     const s = t.client.store.state;
@@ -423,7 +410,8 @@ describe('重新定位', () => {
     const page = await openForm();
     t.platform.location.failNext('getLocation');
     const done = page.relocate();
-    await vi.waitFor(() => expect(t.platform.feedback.modals).toHaveLength(1));
+    await t.idle();
+    expect(t.platform.feedback.modals).toHaveLength(1);
     t.platform.feedback.answerModal(true);
     await done;
     expect(t.toasts()).toEqual(['定位失败,请打开位置权限']);

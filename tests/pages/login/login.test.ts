@@ -1,11 +1,16 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { startTestClient, type TestClient } from '../../support/client';
-import { DEMO_WECHAT_IDENTITIES } from '../../../devserver/data/login';
+import { useFakeTime } from '../../support/clock';
+import { DEMO_WECHAT_IDENTITIES } from '../../../devserver/session/accounts';
 import { wiretap } from '../../support/wiretap';
+import Login from '@/pages/login/login';
+import LoginByWeixin from '@/pages/login/loginByWeixin';
 
 const BOUND_OPENID = DEMO_WECHAT_IDENTITIES.find((w) => w.boundPhone === '13800000001')!.openid;
 
+/** The login page on fake time: a login moves on to the home tab 1 s after it. */
 async function onLoginPage(): Promise<TestClient> {
+  useFakeTime();
   const t = await startTestClient();
   await t.client.start();
   expect(t.paths()).toEqual(['/pages/login/login']);
@@ -13,11 +18,11 @@ async function onLoginPage(): Promise<TestClient> {
 }
 
 describe('the consent gate', () => {
-  it.each(['goToPhone', 'goToWeixin'])('%s with the box unticked only asks for consent', async (handler) => {
+  it.each(['goToPhone', 'goToWeixin'] as const)('%s with the box unticked only asks for consent', async (handler) => {
     const t = await onLoginPage();
     const tap = wiretap(t);
-    await t.page()[handler]();
-    await t.settle();
+    await t.page(Login)[handler]();
+    await t.idle();
     expect(t.toasts()).toEqual(['请勾选服务协议及隐私协议']);
     expect(t.paths()).toEqual(['/pages/login/login']);
     expect(t.platform.wechat.calls).toEqual([]);
@@ -27,12 +32,12 @@ describe('the consent gate', () => {
   it.each([
     ['openService', '/pages/mine/systemSet/service', '服务协议'],
     ['openPrivacy', '/pages/mine/systemSet/privacy', '隐私协议'],
-  ])('%s opens its agreement whether or not the box is ticked', async (handler, path, title) => {
+  ] as const)('%s opens its agreement whether or not the box is ticked', async (handler, path, title) => {
     const t = await onLoginPage();
     for (const ticked of [false, true]) {
-      if (ticked) t.page().toggleChecked();
-      expect(t.page().state.checked).toBe(ticked);
-      await t.page()[handler]();
+      if (ticked) t.page(Login).toggleChecked();
+      expect(t.page(Login).state.checked).toBe(ticked);
+      await t.page(Login)[handler]();
       expect(t.paths()).toEqual(['/pages/login/login', path]);
       expect(t.top().frame.title).toBe(title);
       await t.client.router.goBack();
@@ -42,7 +47,7 @@ describe('the consent gate', () => {
 
   it('ticked, 手机号登录 opens the phone login; a second tap of the box unticks it', async () => {
     const t = await onLoginPage();
-    const login = t.page();
+    const login = t.page(Login);
     login.toggleChecked();
     await login.goToPhone();
     expect(t.paths()).toEqual(['/pages/login/login', '/pages/login/loginByPhone']);
@@ -54,7 +59,7 @@ describe('the consent gate', () => {
 describe('WeChat login', () => {
   async function ticked() {
     const t = await onLoginPage();
-    t.page().toggleChecked();
+    t.page(Login).toggleChecked();
     return t;
   }
 
@@ -62,7 +67,7 @@ describe('WeChat login', () => {
     const t = await ticked();
     const tap = wiretap(t);
     t.platform.wechat.failNext('authorize', { errMsg: 'authorize:fail denied' });
-    await t.page().goToWeixin();
+    await t.page(Login).goToWeixin();
     expect(t.toasts()).toEqual(['授权登录失败']);
     expect(tap.sent).toEqual([]);
     expect(t.paths()).toEqual(['/pages/login/login']);
@@ -72,7 +77,7 @@ describe('WeChat login', () => {
     const t = await ticked();
     const tap = wiretap(t);
     t.platform.wechat.openid = BOUND_OPENID;
-    await t.page().goToWeixin();
+    await t.page(Login).goToWeixin();
     expect(tap.calls('wechatauthorizedLogin').map((c) => Object.fromEntries(c.form))).toEqual([{ openid: BOUND_OPENID }]);
     const { state } = t.client.store;
     expect(state.isLogin).toBe(true);
@@ -82,7 +87,8 @@ describe('WeChat login', () => {
     expect(tap.sent.map((c) => c.path)).toEqual(['appclient/huser/wechatauthorizedLogin', 'appclient/huser/getInfo', 'app/im/userSig']);
     expect(t.toasts()).toEqual(['登录成功']);
     expect(t.paths()).toEqual(['/pages/login/login']);
-    await vi.waitFor(() => expect(t.paths()).toEqual(['/pages/apply/index']), { timeout: 3000 });
+    await t.advance(1000);
+    expect(t.paths()).toEqual(['/pages/apply/index']);
   });
 
   it.each([
@@ -95,10 +101,10 @@ describe('WeChat login', () => {
     const tap = wiretap(t);
     tap.rewrite('appclient/huser/wechatauthorizedLogin', answer);
     t.platform.wechat.openid = 'wx_new_person';
-    await t.page().goToWeixin();
+    await t.page(Login).goToWeixin();
     expect(t.paths()).toEqual(['/pages/login/login', '/pages/login/loginByWeixin']);
     expect(t.top().query).toEqual({ openId: 'wx_new_person' });
-    expect(t.page().state.openId).toBe('wx_new_person');
+    expect(t.page(LoginByWeixin).state.openId).toBe('wx_new_person');
     expect([t.client.store.state.isLogin, t.client.store.state.token]).toEqual([false, '']);
   });
 
@@ -107,7 +113,7 @@ describe('WeChat login', () => {
     const tap = wiretap(t);
     tap.rewrite('appclient/huser/wechatauthorizedLogin', (b) => ({ ...b, data: { ...b.data, phoneIsNull: '1' } }));
     t.platform.wechat.openid = BOUND_OPENID;
-    await t.page().goToWeixin();
+    await t.page(Login).goToWeixin();
     expect(t.client.store.state.isLogin).toBe(true);
   });
 
@@ -116,11 +122,11 @@ describe('WeChat login', () => {
     const tap = wiretap(t);
     tap.rewrite('appclient/huser/wechatauthorizedLogin', () => ({ code: 200, msg: 'ok', data: { phoneIsNull: 1 } }));
     t.platform.wechat.openid = BOUND_OPENID;
-    await t.page().goToWeixin();
+    await t.page(Login).goToWeixin();
     expect([t.client.store.state.isLogin, t.client.store.state.token]).toEqual([false, '']);
     expect(t.toasts()).toEqual(['登录失败，请重试']);
     expect(tap.calls('getInfo')).toEqual([]);
-    await t.settle(1200);
+    await t.advance(1200);
     expect(t.paths()).toEqual(['/pages/login/login']);
   });
 
@@ -128,7 +134,7 @@ describe('WeChat login', () => {
     const t = await ticked();
     const tap = wiretap(t);
     tap.rewrite('appclient/huser/wechatauthorizedLogin', () => ({ code: 500, msg: '微信服务繁忙' }));
-    await t.page().goToWeixin();
+    await t.page(Login).goToWeixin();
     expect(t.toasts()).toEqual(['微信服务繁忙']);
     expect([t.client.store.state.isLogin, t.client.store.state.token]).toEqual([false, '']);
     expect(t.paths()).toEqual(['/pages/login/login']);
@@ -137,7 +143,7 @@ describe('WeChat login', () => {
   it('a double tap authorises once', async () => {
     const t = await ticked();
     t.platform.wechat.openid = 'wx_new_person';
-    const login = t.page();
+    const login = t.page(Login);
     await Promise.all([login.goToWeixin(), login.goToWeixin()]);
     expect(t.platform.wechat.calls.filter((c: { method: string }) => c.method === 'authorize')).toHaveLength(1);
   });

@@ -1,11 +1,16 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { loadRegionTable, recoveryCityNames } from '@/common/regions';
 import { resetRandomSource, setRandomSource } from '@/common/random';
-import { findUserByPhone } from '../../../devserver/db';
-import { recoveryTables } from '../../../devserver/data/recover';
+import { findUserByPhone } from '../../../devserver/core/state';
+import { recoveryTables } from '../../../devserver/session/recovery';
 import { startTestClient, type TestClient } from '../../support/client';
 import { answerQuestions, openRecovery, FAIL, LOGIN, Q1, Q2, Q3, RECOVER, SUCCEED, type Tick } from '../../support/recovery';
 import { useDiskRegionSource } from '../../support/regionSource';
+import Recover from '@/pages/login/recover/recover';
+import Recover2 from '@/pages/login/recover/recover2';
+import Recover3 from '@/pages/login/recover/recover3';
+import Recover4 from '@/pages/login/recover/recover4';
+import RecoverFail from '@/pages/login/recover/recoverFail';
 
 
 let pool: string[];
@@ -29,10 +34,11 @@ function setFacts(t: TestClient, phone: string, facts: { recruitmentStatus: 0 | 
 async function toCityQuestion(t: TestClient, phone: string, verified: 0 | 1, ticks: Tick[]) {
   await answerQuestions(t, phone, verified, ticks);
   expect(t.paths()).toEqual([LOGIN, RECOVER, Q3]);
-  await vi.waitFor(() => expect(t.page().state.list.length).toBeGreaterThan(0));
+  await t.idle();
+  expect(t.page(Recover4).state.list.length).toBeGreaterThan(0);
 }
 
-const names = (t: TestClient): string[] => t.page().state.list.map((b: { name: string }) => b.name);
+const names = (t: TestClient): string[] => t.page(Recover4).state.list.map((b: { name: string }) => b.name);
 
 /** Draws return the given values in turn, then `rest`. */
 function script(values: number[], rest = 0.5) {
@@ -55,8 +61,8 @@ describe('the old number', () => {
     ['too short', '1380000000', '请输入正确的手机号'],
   ])('%s: a toast, nothing sent', async (_name, phone, toast) => {
     const t = await openRecovery();
-    t.page().setPhone(phone);
-    await t.page().next();
+    t.page(Recover).setPhone(phone);
+    await t.page(Recover).next();
     expect(t.toasts()).toEqual([toast]);
     expect(t.paths()).toEqual([LOGIN, RECOVER]);
     expect(t.client.store.state.retrieve.user).toEqual({});
@@ -64,17 +70,17 @@ describe('the old number', () => {
 
   it('a number of no account: the server message, the user stays', async () => {
     const t = await openRecovery();
-    t.page().setPhone('140 1234 5678');
-    await t.page().next();
+    t.page(Recover).setPhone('140 1234 5678');
+    await t.page(Recover).next();
     expect(t.toasts()).toEqual(['该手机号未注册账号']);
     expect(t.paths()).toEqual([LOGIN, RECOVER]);
   });
 
   it('a known number: the record is kept whole and question 1 is pushed, showing the number', async () => {
     const t = await openRecovery();
-    t.page().setPhone(' 138 0000 0001 ');
-    expect(t.page().state.phone).toBe('13800000001');
-    await Promise.all([t.page().next(), t.page().next()]);
+    t.page(Recover).setPhone(' 138 0000 0001 ');
+    expect(t.page(Recover).state.phone).toBe('13800000001');
+    await Promise.all([t.page(Recover).next(), t.page(Recover).next()]);
     expect(t.paths()).toEqual([LOGIN, RECOVER, Q1]);
     const user = findUserByPhone(t.server.db, '13800000001')!;
     expect(t.client.store.state.retrieve).toEqual({
@@ -85,20 +91,20 @@ describe('the old number', () => {
       city: ['石家庄市', '保定市', '北京市'],
       customerPhone: '400-000-0000',
     });
-    expect(t.page().phone.value).toBe('13800000001');
+    expect(t.page(Recover2).phone.value).toBe('13800000001');
   });
 });
 
 describe('question 1', () => {
   it('asks for an answer first, then records it and is replaced by question 2', async () => {
     const t = await openRecovery();
-    t.page().setPhone('13800000002');
-    await t.page().next();
-    await t.page().next();
+    t.page(Recover).setPhone('13800000002');
+    await t.page(Recover).next();
+    await t.page(Recover2).next();
     expect(t.toasts()).toEqual(['请选择您的答案']);
     expect(t.paths()).toEqual([LOGIN, RECOVER, Q1]);
-    t.page().choose(0);
-    await t.page().next();
+    t.page(Recover2).choose(0);
+    await t.page(Recover2).next();
     expect(t.client.store.state.retrieveChecked.verified).toBe(0);
     expect(t.paths()).toEqual([LOGIN, RECOVER, Q2]);
     // Back from any question page returns to the old number.
@@ -137,12 +143,12 @@ describe('question 2 routes', () => {
 
   it('a double tap replaces the page once', async () => {
     const t = await openRecovery();
-    t.page().setPhone('13800000002');
-    await t.page().next();
-    t.page().choose(1);
-    await t.page().next();
-    t.page().checkboxChange([2]);
-    const q2 = t.page();
+    t.page(Recover).setPhone('13800000002');
+    await t.page(Recover).next();
+    t.page(Recover2).choose(1);
+    await t.page(Recover2).next();
+    t.page(Recover3).checkboxChange([2]);
+    const q2 = t.page(Recover3);
     await Promise.all([q2.next(), q2.next()]);
     expect(t.paths()).toEqual([LOGIN, RECOVER, SUCCEED]);
   });
@@ -178,15 +184,15 @@ describe('question 3: the groups', () => {
 
     await toCityQuestion(t, '13800000001', 1, ['招聘', '找工作']);
     const pairs = cities.flatMap((c, i) => (i % 2 === 0 ? [cities.slice(i, i + 2)] : []));
-    expect(t.page().state.city).toEqual(pairs);
+    expect(t.page(Recover4).state.city).toEqual(pairs);
     const seen: string[][] = [];
     for (let index = 0; index < schedule.length; index++) {
-      if (index > 0) t.page().changeGroup();
-      expect(t.page().state.index).toBe(index);
+      if (index > 0) t.page(Recover4).changeGroup();
+      expect(t.page(Recover4).state.index).toBe(index);
       seen.push(names(t));
     }
     expect(seen).toEqual(schedule.map((p) => (p < 0 ? [z1, z2, z1, z2] : [pairs[p][0], z2, pairs[p][1], z2])));
-    expect(t.page().state.list.every((b: { checked: boolean }) => !b.checked)).toBe(true);
+    expect(t.page(Recover4).state.list.every((b: { checked: boolean }) => !b.checked)).toBe(true);
   });
 
   it.each([
@@ -200,7 +206,8 @@ describe('question 3: the groups', () => {
     setFacts(t, '13800000001', { recruitmentStatus: 1, jobHuntingStatus: 1, city: ['石家庄市', '保定市', '北京市'] });
     const calls = script([...picks.map(drawOf), ...slots]);
     await answerQuestions(t, '13800000001', 1, ['招聘', '找工作']);
-    await vi.waitFor(() => expect(names(t)).toHaveLength(4));
+    await t.idle();
+    expect(names(t)).toHaveLength(4);
     expect(names(t)).toEqual(group);
     expect(calls()).toBe(draws);
   });
@@ -214,17 +221,17 @@ describe('question 3: the groups', () => {
     const [z1, z2] = [pool[Math.floor(0.1 * pool.length)], pool[Math.floor(0.6 * pool.length)]];
     expect(names(t)).toEqual(['石家庄市', z2, '保定市', z2]);
 
-    t.page().checkboxChange([0, 1]);
-    expect(t.page().state.checkedCity).toEqual(['石家庄市', z2]);
-    expect(t.page().ticked.value).toEqual([0, 1]);
-    t.page().changeGroup();
+    t.page(Recover4).checkboxChange([0, 1]);
+    expect(t.page(Recover4).state.checkedCity).toEqual(['石家庄市', z2]);
+    expect(t.page(Recover4).ticked.value).toEqual([0, 1]);
+    t.page(Recover4).changeGroup();
     expect(names(t)).toEqual([z1, z2, z1, z2]);
-    expect(t.page().state.checkedCity).toEqual(['石家庄市', z2]);
-    t.page().checkboxChange([0, 2]);
-    expect(t.page().state.checkedCity).toEqual(['石家庄市', z1]);
-    t.page().checkboxChange([]);
-    expect(t.page().state.checkedCity).toEqual(['石家庄市']);
-    await t.page().next();
+    expect(t.page(Recover4).state.checkedCity).toEqual(['石家庄市', z2]);
+    t.page(Recover4).checkboxChange([0, 2]);
+    expect(t.page(Recover4).state.checkedCity).toEqual(['石家庄市', z1]);
+    t.page(Recover4).checkboxChange([]);
+    expect(t.page(Recover4).state.checkedCity).toEqual(['石家庄市']);
+    await t.page(Recover4).next();
     expect(t.paths()).toEqual([LOGIN, RECOVER, SUCCEED]);
   });
 });
@@ -241,8 +248,8 @@ describe('question 3: the pass rule', () => {
     let n = 0;
     setRandomSource(() => (n++ % 2 === 0 ? 0.1 : 0.6));
     await toCityQuestion(t, '13800000001', 1, ['招聘', '找工作']);
-    t.page().checkboxChange(ticked);
-    await t.page().next();
+    t.page(Recover4).checkboxChange(ticked);
+    await t.page(Recover4).next();
     expect(t.paths()).toEqual([LOGIN, RECOVER, page]);
   });
 
@@ -250,9 +257,9 @@ describe('question 3: the pass rule', () => {
     const t = await openRecovery();
     setFacts(t, '13800000001', { recruitmentStatus: 1, jobHuntingStatus: 0, city: [] });
     await toCityQuestion(t, '13800000001', 1, ['招聘']);
-    expect(t.page().state.city).toEqual([]);
-    t.page().checkboxChange([0, 1, 2, 3]);
-    await t.page().next();
+    expect(t.page(Recover4).state.city).toEqual([]);
+    t.page(Recover4).checkboxChange([0, 1, 2, 3]);
+    await t.page(Recover4).next();
     expect(t.paths()).toEqual([LOGIN, RECOVER, SUCCEED]);
   });
 
@@ -260,7 +267,7 @@ describe('question 3: the pass rule', () => {
     const t = await openRecovery();
     // 李秀英 never recruited; ticking 招聘 leads here and then to the failure page.
     await toCityQuestion(t, '13800000002', 1, ['招聘', '找工作']);
-    await t.page().next();
+    await t.page(Recover4).next();
     expect(t.paths()).toEqual([LOGIN, RECOVER, FAIL]);
   });
 });
@@ -270,7 +277,7 @@ describe('the failure page and a lost record', () => {
     const t = await openRecovery();
     await answerQuestions(t, '13800000001', 0, []);
     expect(t.paths()).toEqual([LOGIN, RECOVER, FAIL]);
-    expect(t.page().customerPhone.value).toBe('400-000-0000');
+    expect(t.page(RecoverFail).customerPhone.value).toBe('400-000-0000');
     await t.client.router.backKey();
     expect(t.paths()).toEqual([LOGIN, RECOVER]);
   });
@@ -279,13 +286,14 @@ describe('the failure page and a lost record', () => {
     const t = await startTestClient();
     t.client.store.$uStore('retrieve', { user: { phone: '13800000001', userId: 1 } });
     await t.client.router.openAlone(FAIL);
-    expect(t.page().customerPhone.value).toBe('');
+    expect(t.page(RecoverFail).customerPhone.value).toBe('');
   });
 
-  it.each([Q1, Q2, Q3, SUCCEED])('%s opened without a record starts again at the old number', async (path) => {
+  it.each([Q1, Q2, Q3, SUCCEED] as const)('%s opened without a record starts again at the old number', async (path) => {
     const t = await startTestClient();
     await t.client.router.openAlone(LOGIN);
     await t.client.router.open(path);
-    await vi.waitFor(() => expect(t.paths()).toEqual([LOGIN, RECOVER]));
+    await t.idle();
+    expect(t.paths()).toEqual([LOGIN, RECOVER]);
   });
 });

@@ -1,33 +1,35 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { loginAs, startTestClient, type TestClient } from '../../support/client';
+import { useFakeTime } from '../../support/clock';
 import { myPostRowView, type MyPostButton } from '@/components/myPostRow';
-import { addDays, findPost, formatDate, market, type RecruitmentRecord } from '../../../devserver/data/market';
-import { findUserByPhone } from '../../../devserver/db';
+import { addDays, formatDate } from '../../../devserver/core/dates';
+import { findUserByPhone, market } from '../../../devserver/core/state';
+import { publishPost } from '../../../devserver/posts/posting';
+import { findPost } from '../../../devserver/posts/queries';
+import type { RecruitmentRecord } from '../../../devserver/posts/state';
 import { userIdOf } from '../../support/market';
 import { wiretap } from '../../support/wiretap';
-import { publishPost } from '../../../devserver/routes/posts';
+import type { PageOf } from '@/app/context';
+import Management from '@/pages/news/myContract/management';
 
 const PAGE = '/pages/news/myContract/management';
 const OWNER = '13800000001';
-const FAKE: Parameters<typeof vi.useFakeTimers>[0] = { toFake: ['setTimeout', 'clearTimeout'] };
-
-afterEach(() => {
-  vi.useRealTimers();
-});
-
+/** The page on fake time: it reloads 1.5 s after a change. */
 async function openPage(phone = OWNER, before?: (t: TestClient) => void) {
+  useFakeTime();
   const t = await startTestClient();
   await loginAs(t, phone);
   before?.(t);
   const { calls } = wiretap(t);
   await t.client.router.open(PAGE);
-  const page = t.page();
-  await vi.waitFor(() => expect(page.state.ListLoaded).toBe(true));
+  await t.idle();
+  const page = t.page(Management);
+  expect(page.state.ListLoaded).toBe(true);
   return { t, page, calls };
 }
 
 const ownPosts = (t: TestClient, phone = OWNER) => market(t.server.db).posts.filter((p) => p.userId === userIdOf(t, phone));
-const rowOf = (page: any, id: number) => page.state.recruitment.find((r: any) => r.id === id);
+const rowOf = (page: PageOf<typeof Management>, id: number) => page.state.recruitment.find((r) => r.id === id);
 
 /** More posts for the demo employer, all under review. */
 function addPosts(t: TestClient, count: number): RecruitmentRecord[] {
@@ -35,7 +37,7 @@ function addPosts(t: TestClient, count: number): RecruitmentRecord[] {
   const trade = m.catalogue[1].groups[0].jobDictList[0];
   const user = findUserByPhone(t.server.db, OWNER)!;
   return Array.from({ length: count }, (_, i) =>
-    publishPost(t.server.db, m, user, {
+    publishPost(m, user, {
       address: `石家庄市桥西区中华南大街${i + 1}号`,
       longitude: '',
       latitude: '',
@@ -83,7 +85,8 @@ describe('the list', () => {
     expect(calls('getUserRecruitment')[0].query.get('pageNum')).toBe('1');
     expect(calls('getUserRecruitment')[0].query.get('pageSize')).toBe('20');
     expect(page.state.recruitment.map((r: any) => r.id).sort()).toEqual(ownPosts(t).map((p) => p.id).sort());
-    await vi.waitFor(() => expect(page.state.isVerified).toBe(1));
+    await t.idle();
+    expect(page.state.isVerified).toBe(1);
     // The real-name read after the list resets the store's footer flag; a finished list still says so.
     expect(page.state.finish).toBe(true);
     expect(page.derived.loadingMore).toBe('nomore');
@@ -121,10 +124,11 @@ describe('the list', () => {
     const { t, page, calls } = await openPage(OWNER, (c) => addPosts(c, 25));
     expect(page.state.recruitment).toHaveLength(20);
     page.onReachBottom();
-    await vi.waitFor(() => expect(page.state.recruitment).toHaveLength(ownPosts(t).length));
+    await t.idle();
+    expect(page.state.recruitment).toHaveLength(ownPosts(t).length);
     expect(calls('getUserRecruitment').at(-1)!.query.get('pageNum')).toBe('2');
     page.onReachBottom();
-    await t.settle();
+    await t.idle();
     expect(calls('getUserRecruitment')).toHaveLength(2);
 
     await page.changeTab(2);
@@ -147,34 +151,34 @@ describe('the buttons', () => {
     const { t, page, calls } = await openPage();
     await page.changeTab(1);
     const post = ownPosts(t).find((p) => p.state === 1 && p.type === 1)!;
-    vi.useFakeTimers(FAKE);
-    await page.rowAction('filled', rowOf(page, post.id));
+    await page.rowAction('filled', rowOf(page, post.id)!);
     expect(JSON.parse(calls('updateUserRecruitment')[0].body)).toEqual({ id: post.id, type: 0 });
     expect(findPost(market(t.server.db), post.id)!.type).toBe(0);
     expect(t.toasts()).toHaveLength(1);
     const loads = calls('getUserRecruitment').length;
-    await vi.advanceTimersByTimeAsync(1499);
+    await t.advance(1499);
     expect(calls('getUserRecruitment')).toHaveLength(loads);
-    await vi.advanceTimersByTimeAsync(1);
-    vi.useRealTimers();
-    await vi.waitFor(() => expect(rowOf(page, post.id)).toBeUndefined());
+    await t.advance(1);
+    expect(rowOf(page, post.id)).toBeUndefined();
     expect(calls('getUserRecruitment').at(-1)!.query.get('statue')).toBe('0');
   });
 
   it('重新发布 opens a filled post again', async () => {
     const { t, page, calls } = await openPage();
     const post = ownPosts(t).find((p) => p.state === 1 && p.type === 0)!;
-    await page.rowAction('republish', rowOf(page, post.id));
+    await page.rowAction('republish', rowOf(page, post.id)!);
     expect(JSON.parse(calls('updateUserRecruitment')[0].body)).toEqual({ id: post.id, type: 1 });
     expect(findPost(market(t.server.db), post.id)!.type).toBe(1);
-    await vi.waitFor(() => expect(rowOf(page, post.id)?.type).toBe(1), { timeout: 3000 });
+    await t.advance(1500);
+    expect(rowOf(page, post.id)?.type).toBe(1);
   });
 
   it('删除 asks first: cancel keeps the post, confirm deletes it, says 删除成功 and reloads', async () => {
     const { t, page, calls } = await openPage();
     const post = ownPosts(t).find((p) => p.state === 2)!;
-    const asked = page.rowAction('delete', rowOf(page, post.id));
-    await vi.waitFor(() => expect(t.platform.feedback.modals).toHaveLength(1));
+    const asked = page.rowAction('delete', rowOf(page, post.id)!);
+    await t.idle();
+    expect(t.platform.feedback.modals).toHaveLength(1);
     expect(t.platform.feedback.modals[0]).toMatchObject({ content: '确定删除该招聘信息么', showCancel: true });
     expect([page.state.delShow, page.state.recruitId]).toEqual([true, post.id]);
     t.platform.feedback.answerModal(false);
@@ -182,23 +186,25 @@ describe('the buttons', () => {
     expect(page.state.delShow).toBe(false);
     expect(calls('deleteRecruitmentById')).toEqual([]);
 
-    const again = page.rowAction('delete', rowOf(page, post.id));
-    await vi.waitFor(() => expect(t.platform.feedback.modals).toHaveLength(1));
+    const again = page.rowAction('delete', rowOf(page, post.id)!);
+    await t.idle();
+    expect(t.platform.feedback.modals).toHaveLength(1);
     t.platform.feedback.answerModal(true);
     await again;
     expect(calls('deleteRecruitmentById')[0].form.get('id')).toBe(String(post.id));
     expect(findPost(market(t.server.db), post.id)).toBeUndefined();
     expect(t.toasts()).toContain('删除成功');
-    await vi.waitFor(() => expect(rowOf(page, post.id)).toBeUndefined(), { timeout: 3000 });
+    await t.advance(1500);
+    expect(rowOf(page, post.id)).toBeUndefined();
   });
 
   it('修改 and 我要置顶 open the form and top placement for the post', async () => {
     const { t, page } = await openPage();
     const post = ownPosts(t).find((p) => p.state === 1)!;
-    await page.rowAction('edit', rowOf(page, post.id));
+    await page.rowAction('edit', rowOf(page, post.id)!);
     expect([t.top().path, t.top().query]).toEqual(['/pages/recruit/postJob/release', { id: String(post.id) }]);
     await t.client.router.goBack(1);
-    await page.rowAction('top', rowOf(page, post.id));
+    await page.rowAction('top', rowOf(page, post.id)!);
     expect([t.top().path, t.top().query]).toEqual(['/pages/recruit/postJob/placedTop', { id: String(post.id) }]);
   });
 
@@ -212,7 +218,8 @@ describe('the buttons', () => {
 describe('发布招工', () => {
   it('a verified user gets the new-post form', async () => {
     const { t, page } = await openPage();
-    await vi.waitFor(() => expect(page.state.isVerified).toBe(1));
+    await t.idle();
+    expect(page.state.isVerified).toBe(1);
     await page.releaseJob();
     expect([t.top().path, t.top().query]).toEqual(['/pages/recruit/postJob/release', {}]);
   });
@@ -222,23 +229,22 @@ describe('发布招工', () => {
     ['never submitted', '13800000003'],
   ])('a user whose verification is %s gets 请先实名认证 and the real-name page 1.5 s later', async (_what, phone) => {
     const { t, page } = await openPage(phone);
-    await t.settle(100);
-    vi.useFakeTimers(FAKE);
+    await t.idle();
     await page.releaseJob();
     expect(t.toasts()).toEqual(['请先实名认证']);
-    await vi.advanceTimersByTimeAsync(1500);
-    vi.useRealTimers();
-    await vi.waitFor(() => expect(t.top().path).toBe('/pages/mine/personalData/attestation'));
+    await t.advance(1500);
+    expect(t.top().path).toBe('/pages/mine/personalData/attestation');
   });
 
   it('before the first real-name answer counts as not verified', async () => {
     const t = await startTestClient();
     await loginAs(t, OWNER);
     await t.client.router.open(PAGE);
-    const page = t.page();
+    const page = t.page(Management);
     await page.releaseJob();
     expect(t.toasts()).toEqual(['请先实名认证']);
-    page.onUnload();
+    // Leaving clears the pending step to the real-name page.
+    await t.client.router.openAlone('/pages/rule/rule');
   });
 });
 
@@ -252,15 +258,15 @@ describe('viewers', () => {
     });
     const post = ownPosts(t).find((p) => p.state === 1)!;
     const seeker = findUserByPhone(t.server.db, '13800000002')!;
-    expect(rowOf(page, post.id).userAvatarUrls).toEqual([seeker.avatar]);
-    await page.seenMyApply(rowOf(page, post.id));
+    expect(rowOf(page, post.id)!.userAvatarUrls).toEqual([seeker.avatar]);
+    await page.seenMyApply(rowOf(page, post.id)!);
     expect(calls('getRecruitmentCheck')[0].query.get('id')).toBe(String(post.id));
     expect([page.state.show, page.state.title]).toEqual([true, post.recruitmentDetails]);
     expect(page.derived.viewers).toEqual([{ name: seeker.userName, phone: seeker.phone, trades: expect.any(Array), place: expect.any(String) }]);
 
     const before = market(t.server.db).calls.length;
     page.callViewer(0);
-    await t.settle();
+    await t.idle();
     expect(t.platform.system.dialled).toEqual([seeker.phone]);
     expect(market(t.server.db).calls).toHaveLength(before);
     page.closeSeen();
@@ -269,7 +275,7 @@ describe('viewers', () => {
 
   it('a viewer without a name shows 禾栖用户', async () => {
     const { page } = await openPage();
-    page.state.seenlist = [{ userName: '', phone: '13912345678' }, null];
+    page.state.seenlist = [{ userName: '', phone: '13912345678' }, null as never];
     expect(page.derived.viewers[0]).toEqual({ name: '禾栖用户', phone: '13912345678', trades: [], place: '' });
     expect(page.derived.viewers[1].name).toBe('禾栖用户');
   });
@@ -277,7 +283,7 @@ describe('viewers', () => {
   it('a refused viewers request shows its message and no popup', async () => {
     const { t, page } = await openPage();
     await page.seenMyApply({ id: 999999, recruitmentDetails: '不存在的' });
-    await t.settle();
+    await t.idle();
     expect(page.state.show).toBe(false);
     expect(t.toasts()).toEqual(['该招聘信息不存在']);
   });
@@ -323,8 +329,18 @@ describe('sharing', () => {
   it('a share that ends after the page has gone shows no toast', async () => {
     const { t, page } = await openPage();
     page.toggleShare(page.state.recruitment[0]);
+    // The share app answers only once the page has gone.
+    const wechat = t.platform.wechat;
+    const share = wechat.share.bind(wechat);
+    let answer!: () => void;
+    const answered = new Promise<void>((r) => (answer = r));
+    vi.spyOn(wechat, 'share').mockImplementation(async (opts) => {
+      await share(opts);
+      await answered;
+    });
     const sharing = page.shareTo('WXSceneSession');
-    page.onUnload();
+    await t.client.router.openAlone('/pages/rule/rule');
+    answer();
     await sharing;
     expect(t.platform.wechat.shares).toHaveLength(1);
     expect(t.toasts()).toEqual([]);

@@ -1,9 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { loginAs, startTestClient, type TestClient } from '../../support/client';
-import { findUserByPhone, nextId } from '../../../devserver/db';
-import { cardOfUser, market, type AppointmentRecord } from '../../../devserver/data/market';
-import type { HttpRequest, HttpResponse } from '@/platform/http';
-import { buildMonth } from '@/pages/recruit/detail/calendar';
+import { useFakeTime } from '../../support/clock';
+import { wiretap } from '../../support/wiretap';
+import { cardOfUser } from '../../../devserver/cards/queries';
+import type { AppointmentRecord } from '../../../devserver/cards/state';
+import { findUserByPhone, market, nextId } from '../../../devserver/core/state';
+import type { PageOf } from '@/app/context';
+import Booking from '@/pages/recruit/detail/bookingOrder';
+import Detail from '@/pages/recruit/detail/detail';
+import Result from '@/pages/recruit/detail/result';
+import { buildMonth } from '@/pageParts/recruit/detail/calendar';
 import { cautionText } from '@/pages/recruit/detail/bookingOrder';
 
 const EMPLOYER = '13800000001';
@@ -13,44 +19,12 @@ const RESULT = '/pages/recruit/detail/result';
 const TODAY = new Date(2030, 4, 3, 10, 0, 0); // a Friday; May 2030 starts on a Wednesday
 
 beforeEach(() => {
-  // Only the clock is fixed: timers and the stand-in's sockets run for real.
-  vi.useFakeTimers({ toFake: ['Date'] });
+  // The page's timers wait for the test; the stand-in's sockets run for real.
+  useFakeTime();
   vi.setSystemTime(TODAY);
 });
-afterEach(() => {
-  vi.useRealTimers();
-});
 
-/** Holds or fails answers of chosen calls, on the client's transport. */
-function intercept(t: TestClient) {
-  const http = t.platform.http;
-  const send = http.request.bind(http);
-  const held = new Map<string, Array<() => void>>();
-  const holding = new Set<string>();
-  const failing = new Map<string, unknown>();
-  const sent: Array<{ path: string; body: string }> = [];
-  http.request = async (req: HttpRequest): Promise<HttpResponse> => {
-    const path = new URL(req.url).pathname.split('/').pop()!;
-    sent.push({ path, body: req.body ?? '' });
-    const fail = failing.get(path);
-    if (fail !== undefined) {
-      failing.delete(path);
-      return { status: 200, headers: {}, text: JSON.stringify(fail) } as HttpResponse;
-    }
-    if (holding.has(path)) await new Promise<void>((r) => held.set(path, [...(held.get(path) ?? []), r]));
-    return send(req);
-  };
-  return {
-    sent: (path: string) => sent.filter((s) => s.path === path),
-    hold: (path: string) => holding.add(path),
-    release(path: string) {
-      holding.delete(path);
-      for (const r of held.get(path) ?? []) r();
-      held.delete(path);
-    },
-    failOnce: (path: string, body: unknown) => failing.set(path, body),
-  };
-}
+type BookingPage = PageOf<typeof Booking>;
 
 function worker(t: TestClient) {
   const user = findUserByPhone(t.server.db, WORKER)!;
@@ -80,18 +54,24 @@ async function client(calendar: Array<[string, 1 | 2 | 3, 0 | 1]> = []) {
 async function openBooking(t: TestClient, opts: { wait?: boolean } = {}) {
   const { card } = worker(t);
   await t.client.router.open({ path: BOOKING, query: { userId: card.userId, orderId: card.id, jobHuntingId: card.id } });
-  const page = t.page();
+  await t.idle();
+  const page = t.page(Booking);
   if (opts.wait !== false) {
-    await vi.waitFor(() => expect(page.state.daylist.length).toBeGreaterThan(0));
-    await vi.waitFor(() => expect(page.state.expectSalary).not.toBe(''));
+    expect(page.state.daylist.length).toBeGreaterThan(0);
+    expect(page.state.expectSalary).not.toBe('');
   }
   return page;
 }
 
-const cell = (page: any, num: number) => page.state.daylist.find((c: { num: number }) => c.num === num);
+/** The box of a day on the grid shown; a missing day fails the test here. */
+function cell(page: BookingPage, num: number) {
+  const box = page.state.daylist.find((c) => c.num === num);
+  if (!box) throw new Error(`day ${num} is not on the grid`);
+  return box;
+}
 
 /** Taps a day and picks a half-day choice by its label. */
-function choose(page: any, num: number, label: '整天' | '上午' | '下午' | '取消') {
+function choose(page: BookingPage, num: number, label: '整天' | '上午' | '下午' | '取消') {
   page.chooseTime(cell(page, num));
   expect(page.state.skyShow).toBe(true);
   const option = page.state.skylist.find((c: { label: string }) => c.label === label);
@@ -99,7 +79,7 @@ function choose(page: any, num: number, label: '整天' | '上午' | '下午' | 
   page.chooseDay(option);
 }
 
-async function fillForm(t: TestClient, page: any) {
+async function fillForm(t: TestClient, page: BookingPage) {
   page.state.unitRrice = '300.5';
   t.platform.location.queueChoice({ name: '万达广场', address: '河北省石家庄市长安区中山东路100号', latitude: 38.05, longitude: 114.55 });
   await page.gain();
@@ -123,13 +103,14 @@ describe('the month grid', () => {
 
   it('opens on this month once the busy list has arrived, today open and the days before it greyed', async () => {
     const t = await client();
-    const tap = intercept(t);
-    tap.hold('getUserAppointmentTime');
+    const tap = wiretap(t);
+    const release = tap.hold('getUserAppointmentTime');
     const page = await openBooking(t, { wait: false });
-    await t.settle();
+    await t.idle();
     expect(page.state.daylist).toEqual([]);
-    tap.release('getUserAppointmentTime');
-    await vi.waitFor(() => expect(page.state.daylist).toHaveLength(31));
+    release();
+    await t.idle();
+    expect(page.state.daylist).toHaveLength(31);
     expect([page.state.nowYear, page.state.nowMonth, page.state.beforeSky, page.state.afterSky]).toEqual([2030, 5, 2, 2]);
     expect(page.state.yearlist.map((y: { label: string }) => y.label)).toEqual(['2030年', '2031年', '2032年', '2033年', '2034年']);
     expect(cell(page, 2).disabled).toBe(true);
@@ -192,16 +173,17 @@ describe('busy half-days', () => {
       ['2030-6-6', 3, 0],
       ['2030-5-20', 3, 1],
     ]);
-    const tap = intercept(t);
-    tap.hold('getUserAppointmentTime');
+    const tap = wiretap(t);
+    const release = tap.hold('getUserAppointmentTime');
     const page = await openBooking(t, { wait: false });
     page.chooseMonth({ value: 6 });
     choose(page, 5, '整天');
     choose(page, 6, '上午');
     expect(cell(page, 5).sameType).toBe(0);
 
-    tap.release('getUserAppointmentTime');
-    await vi.waitFor(() => expect(cell(page, 5).sameType).toBe(1));
+    release();
+    await t.idle();
+    expect(cell(page, 5).sameType).toBe(1);
     expect(cell(page, 5).type).toBe(2);
     expect(cell(page, 6)).toMatchObject({ sameType: 3, type: 0 });
     page.chooseMonth({ value: 5 });
@@ -211,22 +193,24 @@ describe('busy half-days', () => {
 
   it('a failed busy list draws nothing; the next month change asks again and marks every month', async () => {
     const t = await client([['2030-5-10', 3, 1]]);
-    const tap = intercept(t);
-    tap.failOnce('getUserAppointmentTime', { code: 500, msg: '服务繁忙' });
+    const tap = wiretap(t);
+    tap.answer('getUserAppointmentTime', { code: 500, msg: '服务繁忙' }, 1);
     const page = await openBooking(t, { wait: false });
-    await vi.waitFor(() => expect(t.toasts()).toContain('服务繁忙'));
+    await t.idle();
+    expect(t.toasts()).toContain('服务繁忙');
     expect(page.state.daylist).toEqual([]);
 
     page.chooseMonth({ value: 5 });
-    await vi.waitFor(() => expect(cell(page, 10).sameType).toBe(3));
-    expect(tap.sent('getUserAppointmentTime')).toHaveLength(2);
+    await t.idle();
+    expect(cell(page, 10).sameType).toBe(3);
+    expect(tap.calls('getUserAppointmentTime')).toHaveLength(2);
   });
 });
 
 describe('counting and sending the chosen days', () => {
   it('two whole days and three half days read 已选：3.5天 and go out as 3.5 days with unpadded dates, every month included', async () => {
     const t = await client();
-    const tap = intercept(t);
+    const tap = wiretap(t);
     const page = await openBooking(t);
     choose(page, 3, '整天');
     choose(page, 20, '整天');
@@ -247,11 +231,12 @@ describe('counting and sending the chosen days', () => {
     expect(page.derived.orderTotal).toBe(1051.75);
 
     const placing = page.placeOrder();
-    await vi.waitFor(() => expect(t.platform.feedback.modals).toHaveLength(1));
+    await t.idle();
+    expect(t.platform.feedback.modals).toHaveLength(1);
     t.platform.feedback.answerModal(true);
     await placing;
 
-    const body = JSON.parse(tap.sent('addHuntingOrder')[0].body);
+    const body = JSON.parse(tap.calls('addHuntingOrder')[0].body);
     expect(body).toEqual({
       recruitmentDetails: '外墙涂料施工，自带工具',
       address: '河北省石家庄市长安区中山东路100号',
@@ -292,7 +277,6 @@ describe('the offered price', () => {
   ])('typing %j leaves %j once the input has been quiet for 500 ms', async (typed, left) => {
     const t = await client();
     const page = await openBooking(t);
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     page.inputChange(typed);
     expect(page.state.unitRrice).toBe(typed.slice(0, 10));
     vi.advanceTimersByTime(499);
@@ -304,7 +288,6 @@ describe('the offered price', () => {
   it('every keystroke starts the 500 ms again', async () => {
     const t = await client();
     const page = await openBooking(t);
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     page.inputChange('8.888');
     vi.advanceTimersByTime(400);
     page.inputChange('8.8888');
@@ -329,7 +312,7 @@ describe('checks before sending', () => {
     ['blank requirements', { demand: '   ' }, '请输入工作要求'],
   ])('%s: %s, and nothing is asked or sent', async (_name, over, toast) => {
     const t = await client();
-    const tap = intercept(t);
+    const tap = wiretap(t);
     const page = await openBooking(t);
     const form = { ...full, ...over };
     if (form.days) choose(page, 8, '整天');
@@ -342,7 +325,7 @@ describe('checks before sending', () => {
     await page.placeOrder();
     expect(t.toasts()).toEqual([toast]);
     expect(t.platform.feedback.modals).toEqual([]);
-    expect(tap.sent('addHuntingOrder')).toEqual([]);
+    expect(tap.calls('addHuntingOrder')).toEqual([]);
   });
 
   it('the caution modal: 取消 sends nothing and keeps every input; 确定 books', async () => {
@@ -352,7 +335,8 @@ describe('checks before sending', () => {
     await fillForm(t, page);
 
     let placing = page.placeOrder();
-    await vi.waitFor(() => expect(t.platform.feedback.modals).toHaveLength(1));
+    await t.idle();
+    expect(t.platform.feedback.modals).toHaveLength(1);
     expect(t.platform.feedback.modals[0]).toMatchObject({
       title: '提示',
       content: cautionText(t.client.settings.hotline),
@@ -374,7 +358,8 @@ describe('checks before sending', () => {
     ]);
 
     placing = page.placeOrder();
-    await vi.waitFor(() => expect(t.platform.feedback.modals).toHaveLength(1));
+    await t.idle();
+    expect(t.platform.feedback.modals).toHaveLength(1);
     t.platform.feedback.answerModal(true);
     await placing;
     expect(market(t.server.db).orders).toHaveLength(1);
@@ -387,7 +372,8 @@ describe('checks before sending', () => {
     await fillForm(t, page);
     const first = page.placeOrder();
     const second = page.placeOrder();
-    await vi.waitFor(() => expect(t.platform.feedback.modals).toHaveLength(1));
+    await t.idle();
+    expect(t.platform.feedback.modals).toHaveLength(1);
     t.platform.feedback.answerModal(true);
     await Promise.all([first, second]);
     await page.placeOrder();
@@ -403,7 +389,8 @@ describe('checks before sending', () => {
     // Someone else took the day meanwhile.
     setCalendar(t, [['2030-5-8', 1, 0]]);
     const placing = page.placeOrder();
-    await vi.waitFor(() => expect(t.platform.feedback.modals).toHaveLength(1));
+    await t.idle();
+    expect(t.platform.feedback.modals).toHaveLength(1);
     t.platform.feedback.answerModal(true);
     await placing;
     expect(t.toasts()).toEqual(['2030-5-8 上午已被预约，请选择其它时间']);
@@ -419,7 +406,6 @@ describe('the work place', () => {
     const page = await openBooking(t);
     t.client.store.$uStore('latitude', 0);
     t.platform.system.permissions.location = 'denied';
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     const gaining = page.gain();
     expect(t.platform.location.calls.map((c: { method: string }) => c.method)).toEqual(['chooseLocation']);
     expect(t.platform.feedback.topTips).toEqual([]);
@@ -433,7 +419,7 @@ describe('the work place', () => {
 
   it('with no place from the chooser the place may be typed, and a typed place is sent without coordinates', async () => {
     const t = await client();
-    const tap = intercept(t);
+    const tap = wiretap(t);
     const page = await openBooking(t);
     choose(page, 8, '整天');
     t.platform.location.queueChoice({ name: '万达广场', address: '万达广场', latitude: 38.05, longitude: 114.55 });
@@ -446,10 +432,11 @@ describe('the work place', () => {
     page.state.unitRrice = '280';
     page.state.demand = '室内刷漆';
     const placing = page.placeOrder();
-    await vi.waitFor(() => expect(t.platform.feedback.modals).toHaveLength(1));
+    await t.idle();
+    expect(t.platform.feedback.modals).toHaveLength(1);
     t.platform.feedback.answerModal(true);
     await placing;
-    const body = JSON.parse(tap.sent('addHuntingOrder')[0].body);
+    const body = JSON.parse(tap.calls('addHuntingOrder')[0].body);
     expect([body.address, body.latitude, body.longitude]).toEqual(['石家庄市桥西区自强路12号', '', '']);
     expect(market(t.server.db).orders[0]).toMatchObject({ address: '石家庄市桥西区自强路12号', latitude: null, longitude: null });
   });
@@ -458,7 +445,6 @@ describe('the work place', () => {
     const t = await client();
     const page = await openBooking(t);
     t.platform.system.permissions.location = 'denied';
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     t.platform.location.queueChoice({ name: '万达广场', address: '', latitude: 38.05, longitude: 114.55 });
     await page.gain();
     vi.advanceTimersByTime(1000);
@@ -472,25 +458,29 @@ describe('booking end to end', () => {
     const t = await client([['2030-5-9', 1, 1]]);
     const { card } = worker(t);
     await t.client.router.open({ path: '/pages/recruit/detail/detail', query: { id: card.id } });
-    const cardPage = t.page();
-    await vi.waitFor(() => expect(cardPage.subNVue.state.shown).toBe(true));
+    await t.idle();
+    const cardPage = t.page(Detail);
+    expect(cardPage.subNVue.state.shown).toBe(true);
     await cardPage.subNVue.toOrder();
-    const page = t.page();
-    await vi.waitFor(() => expect(page.state.daylist.length).toBeGreaterThan(0));
-    await vi.waitFor(() => expect(page.state.expectSalary).toBe(String(card.expectSalary)));
+    await t.idle();
+    const page = t.page(Booking);
+    expect(page.state.daylist.length).toBeGreaterThan(0);
+    expect(page.state.expectSalary).toBe(String(card.expectSalary));
 
     choose(page, 8, '整天');
     choose(page, 9, '下午');
     await fillForm(t, page);
-    expect(t.page().state.unitRrice).toBe('300.5');
+    expect(t.page(Booking).state.unitRrice).toBe('300.5');
 
     const placing = page.placeOrder();
-    await vi.waitFor(() => expect(t.platform.feedback.modals).toHaveLength(1));
+    await t.idle();
+    expect(t.platform.feedback.modals).toHaveLength(1);
     t.platform.feedback.answerModal(true);
     await placing;
     expect(t.toasts()).toEqual(['预约成功']);
     expect(t.paths().at(-1)).toBe(BOOKING);
-    await vi.waitFor(() => expect(t.paths().at(-1)).toBe(RESULT), { timeout: 3000 });
+    await t.advance(1500);
+    expect(t.paths().at(-1)).toBe(RESULT);
     expect(t.paths().slice(-3)).toEqual(['/pages/recruit/detail/detail', BOOKING, RESULT]);
 
     const [order] = market(t.server.db).orders;
@@ -510,8 +500,9 @@ describe('booking end to end', () => {
     // Back to the card and book again: those half-days are now taken.
     await t.client.router.goBack(2);
     await cardPage.subNVue.toOrder();
-    const again = t.page();
-    await vi.waitFor(() => expect(cell(again, 9)?.sameType).toBe(3));
+    await t.idle();
+    const again = t.page(Booking);
+    expect(cell(again, 9)?.sameType).toBe(3);
     expect(cell(again, 8)).toMatchObject({ sameType: 3, isRest: 0 });
     again.chooseTime(cell(again, 8));
     expect(t.toasts().at(-1)).toBe('该时间已约满，请选择其它时间');
@@ -522,12 +513,12 @@ describe('the result page', () => {
   it('继续挑选 switches to the recruit tab; 查看订单 opens the order list without writing its hand-over', async () => {
     const t = await client();
     await t.client.router.open(RESULT);
-    await t.page().toOrders();
+    await t.page(Result).toOrders();
     expect(t.paths().at(-1)).toBe('/pages/order/order');
     expect(t.platform.storage.get('current')).toBeUndefined();
     expect(t.platform.storage.get('typeNum')).toBeUndefined();
     await t.client.router.goBack(1);
-    await t.page().toRecruit();
+    await t.page(Result).toRecruit();
     expect(t.paths()).toEqual(['/pages/recruit/recruit']);
   });
 });

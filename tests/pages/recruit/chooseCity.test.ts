@@ -1,6 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { loginAs, startTestClient, type TestClient } from '../../support/client';
+import { useFakeTime } from '../../support/clock';
 import { useDiskRegionSource } from '../../support/regionSource';
+import ChooseCity from '@/pages/recruit/screen/chooseCity';
 import type { RegionPickerModel } from '@/components/regionPicker';
 
 const PICKER = '/pages/recruit/screen/chooseCity';
@@ -11,10 +13,11 @@ let t: TestClient;
 let heard: unknown[];
 let seekerHeard: unknown[];
 
-async function openPicker(): Promise<RegionPickerModel> {
+async function openPicker() {
   await t.client.router.open(PICKER);
-  const page = t.page<RegionPickerModel>();
-  await vi.waitFor(() => expect(page.state.regionList.length).toBeGreaterThan(30));
+  await t.idle();
+  const page = t.page(ChooseCity);
+  expect(page.state.regionList.length).toBeGreaterThan(30);
   return page;
 }
 
@@ -29,10 +32,6 @@ beforeEach(async () => {
   t.client.runtime.events.on('chooseRegion', (p) => seekerHeard.push(p));
 });
 
-afterEach(() => {
-  vi.useRealTimers();
-});
-
 describe('employers’ region picker', () => {
   it('reports by its own event and goes back', async () => {
     const page = await openPicker();
@@ -45,7 +44,7 @@ describe('employers’ region picker', () => {
 
   it('asks for no position until 重新定位', async () => {
     await openPicker();
-    await t.settle();
+    await t.idle();
     expect(t.platform.location.calls).toEqual([]);
     expect(t.toasts().filter((x) => x.startsWith('定位失败'))).toEqual([]);
   });
@@ -91,7 +90,7 @@ describe('permission tip', () => {
     const page = await openPicker();
     t.platform.system.permissions.location = permission;
     t.client.store.$uStore('latitude', latitude);
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    useFakeTime();
     const done = page.relocate();
     // The position is asked for at once, not after the tip.
     expect(t.platform.location.calls).toHaveLength(1);
@@ -99,7 +98,6 @@ describe('permission tip', () => {
     expect(t.platform.feedback.topTips).toEqual([]);
     vi.advanceTimersByTime(1);
     expect(t.platform.feedback.topTips).toEqual(tip ? [{ text: TIP, type: 'warning', duration: 5000 }] : []);
-    vi.useRealTimers();
     await done;
   });
 
@@ -107,12 +105,11 @@ describe('permission tip', () => {
     const page = await openPicker();
     t.platform.system.permissions.location = 'denied';
     t.client.store.$uStore('latitude', 0);
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    useFakeTime();
     const done = page.relocate();
     await t.client.runtime.goBack(1);
     vi.advanceTimersByTime(1000);
     expect(t.platform.feedback.topTips).toEqual([]);
-    vi.useRealTimers();
     await done;
   });
 });

@@ -1,7 +1,7 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { loginAs, startTestClient, type TestClient } from '../../support/client';
-import type { WorkTypePickerModel } from '@/components/workTypePicker';
-import { market } from '../../../devserver/data/market';
+import ChooseWorkType from '@/pages/recruit/screen/chooseWorkType';
+import { market } from '../../../devserver/core/state';
 
 const PICKER = '/pages/recruit/screen/chooseWorkType';
 const TAB = '/pages/recruit/recruit';
@@ -9,10 +9,11 @@ const TAB = '/pages/recruit/recruit';
 let t: TestClient;
 const heard: Record<string, unknown[]> = {};
 
-async function openPicker(): Promise<WorkTypePickerModel> {
+async function openPicker() {
   await t.client.router.open(PICKER);
-  const page = t.page<WorkTypePickerModel>();
-  await vi.waitFor(() => expect(page.state.secondTypelist.length).toBeGreaterThan(0));
+  await t.idle();
+  const page = t.page(ChooseWorkType);
+  expect(page.state.secondTypelist.length).toBeGreaterThan(0);
   return page;
 }
 
@@ -20,7 +21,7 @@ beforeEach(async () => {
   t = await startTestClient();
   await loginAs(t, '13800000001');
   await t.client.router.openTab(TAB);
-  for (const name of ['Re_chooseWorkType', 'chooseWorkType']) {
+  for (const name of ['Re_chooseWorkType', 'chooseWorkType'] as const) {
     heard[name] = [];
     t.client.runtime.events.on(name, (p) => heard[name].push(p));
   }

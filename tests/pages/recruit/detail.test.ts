@@ -1,13 +1,11 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { loginAs, startTestClient, type TestClient } from '../../support/client';
-import { wiretap } from '../login/wiretap';
-import { findUserByPhone } from '../../../devserver/db';
-import { cardOfUser, listCards, market } from '../../../devserver/data/market';
-import { ENTRY_KEY, EVENT_COLLECT, EVENT_DATA } from '@/pages/recruit/detail/handOver';
-
-afterEach(() => {
-  vi.useRealTimers();
-});
+import { useFakeTime } from '../../support/clock';
+import { wiretap } from '../../support/wiretap';
+import { cardOfUser, listCards } from '../../../devserver/cards/queries';
+import { findUserByPhone, market } from '../../../devserver/core/state';
+import { ENTRY_KEY, EVENT_COLLECT, EVENT_DATA } from '@/pageParts/recruit/detail/handOver';
+import Detail from '@/pages/recruit/detail/detail';
 
 const EMPLOYER = '13800000001';
 const WORKER = '13800000002';
@@ -27,9 +25,9 @@ function cardOf(t: TestClient, phone: string) {
 /** Opens a card page as a user would and waits until the card and its related list have arrived. */
 async function openCard(t: TestClient, id: number | string) {
   await t.client.router.open({ path: DETAIL, query: { id } });
-  const page = t.page();
-  await vi.waitFor(() => expect(page.state.loaded).toBe(true));
-  await t.settle();
+  await t.idle();
+  const page = t.page(Detail);
+  expect(page.state.loaded).toBe(true);
   return page;
 }
 
@@ -78,13 +76,15 @@ describe('loading the card', () => {
   it('an unknown card toasts the server message, keeps the page empty, the bar hidden and the entry unwritten', async () => {
     const t = await asEmployer();
     await t.client.router.open({ path: DETAIL, query: { id: 999999 } });
-    await vi.waitFor(() => expect(t.toasts()).toEqual(['该求职名片不存在或已下架']));
-    const page = t.page();
+    await t.idle();
+    expect(t.toasts()).toEqual(['该求职名片不存在或已下架']);
+    const page = t.page(Detail);
     expect(page.state.loaded).toBe(false);
     expect(page.subNVue.state.shown).toBe(false);
     expect(t.platform.storage.get(ENTRY_KEY)).toBeUndefined();
     // Nothing to share before the card has arrived.
-    await page.onNavigationBarButtonTap({ index: 0, text: '分享' });
+    t.client.runtime.titleButtonTap(0);
+    await t.idle();
     expect(t.paths().at(-1)).toBe(DETAIL);
   });
 
@@ -162,10 +162,11 @@ describe('collecting from the bar', () => {
     const related = page.state.hireList.map((r: { id: number }) => r.id);
 
     page.subNVue.goCollect();
-    await vi.waitFor(() => expect(page.subNVue.derived.collected).toBe(true));
+    await t.idle();
+    expect(page.subNVue.derived.collected).toBe(true);
     page.subNVue.goCollect();
-    await vi.waitFor(() => expect(page.subNVue.derived.collected).toBe(false));
-    await t.settle();
+    await t.idle();
+    expect(page.subNVue.derived.collected).toBe(false);
 
     expect(t.toasts()).toEqual(['收藏成功', '已取消收藏']);
     expect(page.state.hireList.map((r: { id: number }) => r.id)).toEqual(related);
@@ -180,8 +181,8 @@ describe('collecting from the bar', () => {
     const loads = tap.calls('jobHuntingUser').length;
 
     page.subNVue.goCollect();
-    await vi.waitFor(() => expect(t.toasts()).toEqual(['操作太频繁']));
-    await t.settle();
+    await t.idle();
+    expect(t.toasts()).toEqual(['操作太频繁']);
     expect(tap.calls('jobHuntingUser')).toHaveLength(loads);
     expect(page.subNVue.derived.collected).toBe(false);
   });
@@ -194,9 +195,9 @@ describe('two card pages stacked', () => {
     const pageA = await openCard(t, lower.id);
     const upperId = pageA.state.hireList[0].id;
     await pageA.openCard(pageA.state.hireList[0]);
-    const pageB = t.page();
-    await vi.waitFor(() => expect(pageB.state.loaded).toBe(true));
-    await t.settle();
+    await t.idle();
+    const pageB = t.page(Detail);
+    expect(pageB.state.loaded).toBe(true);
     const upper = market(t.server.db).cards.find((c) => c.id === upperId)!;
 
     expect(t.client.runtime.events.count(EVENT_COLLECT)).toBe(2);
@@ -206,8 +207,8 @@ describe('two card pages stacked', () => {
 
     // The upper bar's collect reaches the upper page only.
     pageB.subNVue.goCollect();
-    await vi.waitFor(() => expect(pageB.subNVue.derived.collected).toBe(true));
-    await t.settle();
+    await t.idle();
+    expect(pageB.subNVue.derived.collected).toBe(true);
     const favourites = market(t.server.db).favouriteCards.map((f) => f.jobHuntingId);
     expect(favourites).toEqual([upperId]);
     expect(pageA.subNVue.derived.collected).toBe(false);
@@ -228,7 +229,8 @@ describe('two card pages stacked', () => {
     expect(t.client.router.currentRoute?.query).toEqual({ userId: String(lower.userId), orderId: String(lower.id), jobHuntingId: String(lower.id) });
     await t.client.router.goBack(1);
     pageA.subNVue.goCollect();
-    await vi.waitFor(() => expect(pageA.subNVue.derived.collected).toBe(true));
+    await t.idle();
+    expect(pageA.subNVue.derived.collected).toBe(true);
     expect(market(t.server.db).favouriteCards.map((f) => f.jobHuntingId).sort()).toEqual([lower.id, upperId].sort());
 
     // The closed page's record is gone from the entry; the open page's stays.
@@ -268,15 +270,14 @@ describe('the bar', () => {
   it('an employer without real-name verification is told so and taken to the real-name page 1.5 s later', async () => {
     const t = await asEmployer(UNVERIFIED);
     const page = await openCard(t, cardOf(t, WORKER).id);
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    useFakeTime();
     await page.subNVue.toOrder();
     await page.subNVue.toOrder();
     expect(t.toasts()).toEqual(['请先实名认证']);
-    vi.advanceTimersByTime(1499);
+    await t.advance(1499);
     expect(t.paths().at(-1)).toBe(DETAIL);
-    vi.advanceTimersByTime(1);
-    vi.useRealTimers();
-    await vi.waitFor(() => expect(t.paths().at(-1)).toBe('/pages/mine/personalData/attestation'));
+    await t.advance(1);
+    expect(t.paths().at(-1)).toBe('/pages/mine/personalData/attestation');
     expect(t.paths().filter((p) => p === '/pages/mine/personalData/attestation')).toHaveLength(1);
   });
 });
@@ -306,7 +307,8 @@ describe('calling and sharing', () => {
     const card = cardOf(t, WORKER);
     card.workList = trades;
     const page = await openCard(t, card.id);
-    await page.onNavigationBarButtonTap({ index: 0, text: '分享' });
+    t.client.runtime.titleButtonTap(0);
+    await t.idle();
     const route = t.client.router.currentRoute!;
     expect(route.path).toBe('/pages/recruit/detail/sharePopup');
     expect(route.query).toEqual({
@@ -342,6 +344,6 @@ describe('the related list', () => {
     await page.getAboutJob();
     expect(page.state.hireList).toEqual([]);
     // A listed card would be found without the rewrite: the seed has more than one card.
-    expect(listCards(market(t.server.db), t.server.db).length).toBeGreaterThan(1);
+    expect(listCards(market(t.server.db)).length).toBeGreaterThan(1);
   });
 });

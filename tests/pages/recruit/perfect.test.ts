@@ -1,36 +1,24 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { loginAs, startTestClient, type TestClient } from '../../support/client';
-import type { HttpRequest, HttpTransport } from '@/platform/http';
-import { addDays, findPost, formatDate, market } from '../../../devserver/data/market';
-import { findUserByPhone } from '../../../devserver/db';
-import { publishPost } from '../../../devserver/routes/posts';
+import { useFakeTime } from '../../support/clock';
+import { wiretap } from '../../support/wiretap';
+import type { PageOf } from '@/app/context';
+import Perfect from '@/pages/recruit/postJob/perfect';
+import { addDays, formatDate } from '../../../devserver/core/dates';
+import { findUserByPhone, market } from '../../../devserver/core/state';
+import { publishPost } from '../../../devserver/posts/posting';
+import { findPost } from '../../../devserver/posts/queries';
 
 const PERFECT = '/pages/recruit/postJob/perfect';
 const SUCCESS = '/pages/recruit/postJob/success';
-const FAKE: Parameters<typeof vi.useFakeTimers>[0] = { toFake: ['setTimeout', 'clearTimeout'] };
-
-afterEach(() => {
-  vi.useRealTimers();
-});
-
-/** The JSON bodies of `updateRecruitment` as they left the client. */
-function bodies(t: TestClient): any[] {
-  const http = t.platform.http as HttpTransport;
-  const send = http.request.bind(http);
-  const sent: any[] = [];
-  http.request = async (req: HttpRequest) => {
-    if (req.url.endsWith('/updateRecruitment')) sent.push(JSON.parse(req.body ?? '{}'));
-    return send(req);
-  };
-  return sent;
-}
+const UPDATE = 'updateRecruitment';
 
 /** A fresh post of the phone's owner, straight from the server, as the form would have made it. */
 function newPost(t: TestClient, phone: string) {
   const m = market(t.server.db);
   const trade = m.catalogue[0].groups[0].jobDictList[0];
   const start = addDays(new Date(), 2);
-  return publishPost(t.server.db, m, findUserByPhone(t.server.db, phone)!, {
+  return publishPost(m, findUserByPhone(t.server.db, phone)!, {
     address: '石家庄市裕华区槐安东路66号',
     longitude: '',
     latitude: '',
@@ -45,13 +33,17 @@ function newPost(t: TestClient, phone: string) {
   });
 }
 
+/** The step on fake time: it moves on 1.5 s after an answer. */
 async function openStep(ownerPhone = '13800000001') {
+  useFakeTime();
   const t = await startTestClient();
   await loginAs(t, '13800000001');
   const post = newPost(t, ownerPhone);
-  const sent = bodies(t);
+  const tap = wiretap(t);
   await t.client.router.open({ path: PERFECT, query: { id: String(post.id) } });
-  return { t, page: t.page(), sent, post };
+  /** The JSON bodies of the update as they left the client. */
+  const sent = () => tap.bodies(UPDATE);
+  return { t, page: t.page(Perfect), sent, post };
 }
 
 describe('the chips', () => {
@@ -70,11 +62,11 @@ describe('the chips', () => {
 
   it.each([
     ['nothing', () => {}, false],
-    ['a head count', (p: any) => p.chooseHead(0), true],
-    ['a settlement', (p: any) => p.choosePay(0), true],
-    ['a unit alone', (p: any) => p.chooseUnit(0), false],
-    ['a quantity alone', (p: any) => (p.state.number = '30'), false],
-    ['a unit and a quantity', (p: any) => (p.chooseUnit(2), (p.state.number = '30')), true],
+    ['a head count', (p: PageOf<typeof Perfect>) => p.chooseHead(0), true],
+    ['a settlement', (p: PageOf<typeof Perfect>) => p.choosePay(0), true],
+    ['a unit alone', (p: PageOf<typeof Perfect>) => p.chooseUnit(0), false],
+    ['a quantity alone', (p: PageOf<typeof Perfect>) => (p.state.number = '30'), false],
+    ['a unit and a quantity', (p: PageOf<typeof Perfect>) => (p.chooseUnit(2), (p.state.number = '30')), true],
   ])('with %s, 提交 is active: %s', async (_what, act, active) => {
     const { page } = await openStep();
     act(page);
@@ -89,26 +81,25 @@ describe('submitting', () => {
     page.choosePay(1);
     page.chooseUnit(2);
     page.state.number = '200';
-    vi.useFakeTimers(FAKE);
     await page.submit();
-    expect(sent).toEqual([{ id: String(post.id), workload: '200平方', manner: 2, peopleNumber: '3-10人' }]);
+    expect(sent()).toEqual([{ id: String(post.id), workload: '200平方', manner: 2, peopleNumber: '3-10人' }]);
     expect(findPost(market(t.server.db), post.id)).toMatchObject({ workload: '200平方', manner: 2, peopleNumber: '3-10人' });
     expect(t.toasts()).toEqual(['提交成功']);
-    await vi.advanceTimersByTimeAsync(1499);
+    await t.advance(1499);
     expect(t.paths()).toEqual([PERFECT]);
-    await vi.advanceTimersByTimeAsync(1);
-    vi.useRealTimers();
-    await vi.waitFor(() => expect(t.paths()).toEqual([PERFECT, SUCCESS]));
+    await t.advance(1);
+    expect(t.paths()).toEqual([PERFECT, SUCCESS]);
     expect(t.top().query).toEqual({ id: String(post.id) });
   });
 
   it('a greyed 提交 sends nothing; "暂不完善" sends whatever is chosen, nothing at all included', async () => {
     const { t, page, sent, post } = await openStep();
     await page.submit();
-    expect(sent).toEqual([]);
+    expect(sent()).toEqual([]);
     await page.skip();
-    expect(sent).toEqual([{ id: String(post.id), workload: '', manner: '', peopleNumber: '' }]);
-    await vi.waitFor(() => expect(t.paths()).toEqual([PERFECT, SUCCESS]), { timeout: 3000 });
+    expect(sent()).toEqual([{ id: String(post.id), workload: '', manner: '', peopleNumber: '' }]);
+    await t.advance(1500);
+    expect(t.paths()).toEqual([PERFECT, SUCCESS]);
   });
 
   it('a quantity without a unit goes as a bare number, a unit without one as a bare unit', async () => {
@@ -118,15 +109,15 @@ describe('submitting', () => {
     const second = await openStep();
     second.page.chooseUnit(1);
     await second.page.skip();
-    expect([first.sent[0].workload, second.sent[0].workload]).toEqual(['15', '层']);
+    expect([first.sent()[0].workload, second.sent()[0].workload]).toEqual(['15', '层']);
   });
 
   it('a refusal keeps the page and the choices; a double tap sends once', async () => {
     const { t, page, sent, post } = await openStep('13800000002');
     page.chooseHead(0);
     await Promise.all([page.submit(), page.submit()]);
-    expect(sent).toHaveLength(1);
-    await t.settle(1700);
+    expect(sent()).toHaveLength(1);
+    await t.advance(1700);
     expect(t.toasts()).toEqual(['只能操作自己发布的招聘信息']);
     expect(t.paths()).toEqual([PERFECT]);
     expect(page.state.chooseNum).toBe(0);

@@ -1,56 +1,37 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { loginAs, startTestClient, type TestClient } from '../../support/client';
-import type { HttpRequest, HttpResponse, HttpTransport } from '@/platform/http';
-import { market } from '../../../devserver/data/market';
+import { useFakeTime } from '../../support/clock';
+import { wiretap } from '../../support/wiretap';
+import { market } from '../../../devserver/core/state';
+import type { PageOf } from '@/app/context';
+import PlacedTop from '@/pages/recruit/postJob/placedTop';
+import Result from '@/pages/recruit/postJob/result';
 
 const TOP = '/pages/recruit/postJob/placedTop';
 const RESULT = '/pages/recruit/postJob/result';
 const RECRUIT = '/pages/recruit/recruit';
-const FAKE: Parameters<typeof vi.useFakeTimers>[0] = { toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] };
+
+type Top = PageOf<typeof PlacedTop>;
 
 let t: TestClient;
 
-/** Records the JSON bodies of the calls and lets a test replace an answer. */
-function tap(tc: TestClient) {
-  const http = tc.platform.http as HttpTransport;
-  const send = http.request.bind(http);
-  const sent: Array<{ path: string; body: any }> = [];
-  const answers = new Map<string, unknown>();
-  http.request = async (req: HttpRequest): Promise<HttpResponse> => {
-    const path = new URL(req.url).pathname.replace(/^\/prod-api\//, '');
-    let body: unknown = null;
-    try {
-      body = req.body ? JSON.parse(req.body) : null;
-    } catch {
-      body = req.body;
-    }
-    sent.push({ path, body });
-    const answer = [...answers].find(([p]) => path.endsWith(p));
-    if (answer) return { status: 200, text: JSON.stringify(answer[1]) };
-    return send(req);
-  };
-  return {
-    bodies: (name: string) => sent.filter((c) => c.path.endsWith(name)).map((c) => c.body),
-    answer: (name: string, body: unknown) => answers.set(name, body),
-  };
-}
-
 async function openTop(query: Record<string, string> = { id: '2' }) {
   await t.client.router.open({ path: TOP, query });
-  const page = t.page();
-  await vi.waitFor(() => expect(page.state.regionlist.length).toBeGreaterThan(30));
-  await t.settle();
+  // The region table, the rates, the points and the rules all in.
+  await t.idle();
+  const page = t.page(PlacedTop);
+  expect(page.state.regionlist.length).toBeGreaterThan(30);
   return page;
 }
 
 /** Opens the popup, ticks the places (province name, place name) and confirms, as a user would. */
-function choose(page: any, places: Array<[string, string]>, confirm = true) {
+function choose(page: Top, places: Array<[string, string]>, confirm = true) {
   page.select.open();
   for (const [province, place] of places) {
-    const p = page.state.regionlist.findIndex((g: any) => g.name === province);
+    const p = page.state.regionlist.findIndex((g) => g.name === province);
     expect(p, province).toBeGreaterThanOrEqual(0);
     page.select.chooseProvince(p);
-    const i = page.select.items().findIndex((x: any) => x.name === place);
+    const i = page.select.items().findIndex((x) => x.name === place);
     expect(i, place).toBeGreaterThanOrEqual(0);
     page.select.tickAt(i);
   }
@@ -62,10 +43,6 @@ const names = (list: Array<{ name: string }>) => list.map((p) => p.name);
 beforeEach(async () => {
   t = await startTestClient();
   await loginAs(t, '13800000001');
-});
-
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 describe('loading', () => {
@@ -88,7 +65,7 @@ describe('loading', () => {
   });
 
   it('keeps going when the figures fail: prices 0, no balance, no rules', async () => {
-    const wire = tap(t);
+    const wire = wiretap(t);
     for (const call of ['getExpendFunding', 'getuserfunding', 'expendFunding']) wire.answer(call, { code: 500, msg: '服务繁忙' });
     const page = await openTop();
     expect([page.state.provinceIntegral, page.state.cityIntegral, page.derived.integral, page.state.content]).toEqual([0, 0, '', '']);
@@ -99,7 +76,7 @@ describe('loading', () => {
   });
 
   it('takes unreadable rates as 0', async () => {
-    const wire = tap(t);
+    const wire = wiretap(t);
     wire.answer('getExpendFunding', { code: 200, msg: 'ok', data: { provinceFunding: 'abc', cityFunding: null } });
     const page = await openTop();
     expect([page.state.provinceIntegral, page.state.cityIntegral]).toEqual([0, 0]);
@@ -117,7 +94,7 @@ describe('price', () => {
     ['a typed number of days', { provinceFunding: 10, cityFunding: 5 }, [['河北省', '河北省'], ['河北省', '保定市']], 4, '7', 105],
   ] as const)('%s', async (_case, rates, places, dayChip, typed, price) => {
     market(t.server.db).topRates = { ...rates };
-    const wire = tap(t);
+    const wire = wiretap(t);
     const page = await openTop();
     choose(page, places as unknown as Array<[string, string]>);
     page.chooseDay(dayChip);
@@ -158,7 +135,7 @@ describe('places on the page', () => {
   });
 
   it('drops the ticks of a popup left by 关闭, so chips, price and order agree', async () => {
-    const wire = tap(t);
+    const wire = wiretap(t);
     const page = await openTop();
     choose(page, [['河北省', '保定市']]);
     page.chooseDay(2);
@@ -199,7 +176,7 @@ describe('placing', () => {
     ['zero days typed', [['河北省', '保定市']], 4, '0', '请输入正确的置顶天数'],
     ['a leading zero typed', [['河北省', '保定市']], 4, '03', '请输入正确的置顶天数'],
   ] as const)('stops at %s', async (_case, places, dayChip, typed, toast) => {
-    const wire = tap(t);
+    const wire = wiretap(t);
     const page = await openTop();
     if (places.length) choose(page, places as unknown as Array<[string, string]>);
     if (dayChip >= 0) page.chooseDay(dayChip);
@@ -214,19 +191,19 @@ describe('placing', () => {
     const below = t.paths();
     choose(page, [['河北省', '河北省'], ['河北省', '石家庄市'], ['河北省', '保定市']]);
     page.chooseDay(2);
-    vi.useFakeTimers(FAKE);
+    useFakeTime();
     await page.confirm();
     expect(market(t.server.db).points.get(1)).toBe(1940);
-    await vi.advanceTimersByTimeAsync(1499);
+    await t.advance(1499);
     expect(t.paths().at(-1)).toBe(TOP);
-    await vi.advanceTimersByTimeAsync(1);
-    vi.useRealTimers();
-    await vi.waitFor(() => expect(t.paths()).toEqual([...below.slice(0, -1), RESULT]));
+    await t.advance(1);
+    expect(t.paths()).toEqual([...below.slice(0, -1), RESULT]);
     expect(t.toasts()).toEqual([]);
     expect(t.top().frame.title).toBe('置顶成功');
 
-    await t.page().goLook();
-    await vi.waitFor(() => expect(t.paths()).toEqual([RECRUIT]));
+    await t.page(Result).goLook();
+    await t.idle();
+    expect(t.paths()).toEqual([RECRUIT]);
   });
 
   it('places once on a double tap', async () => {
@@ -241,7 +218,7 @@ describe('placing', () => {
 
   it('sends the own card with type 1', async () => {
     const card = market(t.server.db).cards.find((c) => c.userId === 1)!;
-    const wire = tap(t);
+    const wire = wiretap(t);
     const page = await openTop({ id: String(card.id), type: '1' });
     expect(page.state.type).toBe(1);
     choose(page, [['河北省', '保定市']]);
@@ -260,14 +237,17 @@ describe('placing', () => {
     choose(page, places as unknown as Array<[string, string]>);
     page.chooseDay(dayChip);
     const before = { chips: names(page.state.citylist), day: page.state.day, price: page.derived.useNum };
+    useFakeTime();
     await page.confirm();
-    await vi.waitFor(() => expect(t.toasts()).toEqual([msg]));
-    await new Promise((r) => setTimeout(r, 1600));
+    await t.idle();
+    expect(t.toasts()).toEqual([msg]);
+    await t.advance(1600);
     expect(t.paths().at(-1)).toBe(TOP);
     expect({ chips: names(page.state.citylist), day: page.state.day, price: page.derived.useNum }).toEqual(before);
     // The page stays usable: a further tap sends again.
     await page.confirm();
-    await vi.waitFor(() => expect(t.toasts()).toEqual([msg, msg]));
+    await t.idle();
+    expect(t.toasts()).toEqual([msg, msg]);
   });
 });
 
@@ -299,11 +279,11 @@ describe('重新定位', () => {
     t.platform.system.permissions.location = 'denied';
     t.client.store.$uStore('latitude', 0);
     const page = await openTop();
-    vi.useFakeTimers(FAKE);
+    useFakeTime();
     t.platform.location.failNext('getLocation');
     await page.relocate();
     expect(t.platform.feedback.topTips).toEqual([]);
-    await vi.advanceTimersByTimeAsync(200);
+    await t.advance(200);
     expect(t.platform.feedback.topTips).toEqual([
       { text: '申请使用位置权限：为了给您更好的展示附近信息和服务，我们需要您的模糊位置信息', type: 'warning', duration: 5000 },
     ]);

@@ -1,23 +1,22 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createSSRApp, h } from 'vue';
 import { renderToString } from '@vue/server-renderer';
-import { loginAs, startTestClient, type TestClient } from '../../support/client';
-import { market } from '../../../devserver/data/market/store';
-import { cardOfUser, findPost } from '../../../devserver/data/market/queries';
-import type { AdvertRecord, JobHuntingRecord } from '../../../devserver/data/market/types';
-import { MSG_FILLED, MSG_NOT_APPROVED, MSG_REOPENED } from '../../../devserver/routes/recruit';
+import { emitUnchecked, loginAs, startTestClient, type TestClient } from '../../support/client';
+import { useFakeTime } from '../../support/clock';
+import { cardOfUser } from '../../../devserver/cards/queries';
+import type { JobHuntingRecord } from '../../../devserver/cards/state';
+import type { AdvertRecord } from '../../../devserver/content/state';
+import { market } from '../../../devserver/core/state';
+import { findPost } from '../../../devserver/posts/queries';
+import { MSG_FILLED, MSG_NOT_APPROVED, MSG_REOPENED } from '../../../devserver/posts/recruitTab';
+import Recruit from '@/pages/recruit/recruit';
 import RecruitView from '@/pages/recruit/recruit.vue';
 import { wiretap } from '../../support/wiretap';
 
 const RECRUIT = '/pages/recruit/recruit';
-const FAKE: Parameters<typeof vi.useFakeTimers>[0] = { toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] };
 const LIST = 'hunting/jobHuntingList';
 const CARD = 'hunting/jobHuntingCard';
 const POSTS = 'recruitment/getUserRecruitment';
-
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 // ---------------------------------------------------------------- helpers
 
@@ -64,12 +63,13 @@ function seedAdverts(t: TestClient, pictures: string[]): void {
   );
 }
 
-const recruit = (t: TestClient) => t.client.runtime.tabPages.find((p) => p.path === RECRUIT)!.model as any;
+const recruit = (t: TestClient) => t.model(Recruit);
 
-async function startRecruit(t: TestClient, phone = '13800000001'): Promise<any> {
+async function startRecruit(t: TestClient, phone = '13800000001') {
   await loginAs(t, phone);
   await t.client.start({ path: RECRUIT, query: {} });
-  await vi.waitFor(() => expect(recruit(t).state.ListLoaded).toBe(true), { timeout: 5000 });
+  await t.idle();
+  expect(recruit(t).state.ListLoaded).toBe(true);
   return recruit(t);
 }
 
@@ -80,7 +80,7 @@ async function render(t: TestClient): Promise<string> {
 /** What the view draws in the list: "R" per job-seeker row, "A" per advert picture. */
 async function drawn(t: TestClient): Promise<string> {
   const html = await render(t);
-  return (html.match(/class="(seeker-row|advert-slot)"/g) ?? []).map((c) => (c.includes('advert') ? 'A' : 'R')).join('');
+  return (html.match(/class="(job-seeker-row|advert-slot)"/g) ?? []).map((c) => (c.includes('advert') ? 'A' : 'R')).join('');
 }
 
 // ---------------------------------------------------------------- the list
@@ -97,7 +97,8 @@ describe('the job-seeker list', () => {
 
     for (const expected of [40, 45]) {
       t.client.runtime.reachBottom();
-      await vi.waitFor(() => expect(page.state.list).toHaveLength(expected));
+      await t.idle();
+      expect(page.state.list).toHaveLength(expected);
     }
     expect(spy.queries(LIST).map((q) => [q.current, q.size])).toEqual([['1', '20'], ['2', '20'], ['3', '20']]);
     expect(page.state.list.map((r: any) => r.id)).toEqual(rows.map((r) => r.id));
@@ -105,7 +106,7 @@ describe('the job-seeker list', () => {
     expect(page.derived.more).toBe('nomore');
 
     t.client.runtime.reachBottom();
-    await t.settle(50);
+    await t.idle();
     expect(spy.queries(LIST)).toHaveLength(3);
   });
 
@@ -120,7 +121,8 @@ describe('the job-seeker list', () => {
     if (requests === 2) {
       expect(page.state.finish).toBe(false);
       t.client.runtime.reachBottom();
-      await vi.waitFor(() => expect(page.state.finish).toBe(true));
+      await t.idle();
+      expect(page.state.finish).toBe(true);
     }
     expect(spy.queries(LIST)).toHaveLength(requests);
     expect(page.state.list).toHaveLength(n);
@@ -155,13 +157,15 @@ describe('the job-seeker list', () => {
     spy.rewrite(LIST, (body) => (fail ? { code: 500, msg: '服务繁忙' } : body));
 
     t.client.runtime.reachBottom();
-    await vi.waitFor(() => expect(t.toasts()).toContain('服务繁忙'));
+    await t.idle();
+    expect(t.toasts()).toContain('服务繁忙');
     expect(page.state.page).toBe(2);
     expect(page.state.list).toHaveLength(20);
 
     fail = false;
     t.client.runtime.reachBottom();
-    await vi.waitFor(() => expect(page.state.list).toHaveLength(30));
+    await t.idle();
+    expect(page.state.list).toHaveLength(30);
     expect(spy.queries(LIST).map((q) => q.current)).toEqual(['1', '2', '2']);
   });
 
@@ -172,7 +176,8 @@ describe('the job-seeker list', () => {
     const spy = spyOn(t);
     const page = await startRecruit(t);
     t.client.runtime.reachBottom();
-    await vi.waitFor(() => expect(page.state.list).toHaveLength(30));
+    await t.idle();
+    expect(page.state.list).toHaveLength(30);
     expect(spy.queries('news/getAdvertise')).toEqual([{ type: '1' }]);
     expect(await drawn(t)).toBe(`${'R'.repeat(10)}A${'R'.repeat(20)}A`);
   });
@@ -193,8 +198,11 @@ describe('the job-seeker list', () => {
 
 describe('filters', () => {
   type Act = (t: TestClient) => unknown;
-  const emit = (name: string, payload: unknown): Act => (t) => t.client.runtime.events.emit(name, payload);
-  const call = (name: string, ...args: unknown[]): Act => (t) => recruit(t)[name](...args);
+  const emit = (name: 'chooseRegion_re' | 'Re_chooseWorkType', payload: unknown): Act => (t) => emitUnchecked(t, name, payload);
+  const call =
+    <K extends 'getNewConfirm' | 'getTeamConfirm'>(name: K, ...args: Parameters<ReturnType<typeof recruit>[K]>): Act =>
+    (t) =>
+      (recruit(t)[name] as (...a: unknown[]) => unknown)(...args);
 
   it.each<[string, Act, number, Record<string, unknown>, Record<string, string>]>([
     ['a whole city (全石家庄市)', emit('chooseRegion_re', '全石家庄市'), 0, { city: '石家庄市' }, { address: '石家庄市' }],
@@ -209,41 +217,41 @@ describe('filters', () => {
     ['staff 个人', call('getTeamConfirm', { value: '2', label: '个人' }), 1200, { teamText: '个人' }, { staffStructure: '2' }],
     ['staff 全部', call('getTeamConfirm', { value: '1', label: '全部' }), 1200, { teamText: '全部' }, { staffStructure: '' }],
   ])('%s', async (_name, act, delay, state, request) => {
+    useFakeTime();
     const t = await startTestClient();
     seedCards(t, [{ city: '石家庄市', n: 25 }]);
     const spy = spyOn(t);
     await startRecruit(t);
     recruit(t).state.page = 2;
-    vi.useFakeTimers(FAKE);
     const before = spy.queries(LIST).length;
     await act(t);
     expect(recruit(t).state).toMatchObject(state);
     if (delay) {
       expect(t.platform.feedback.loadings).toContain('Loding...');
-      await vi.advanceTimersByTimeAsync(delay - 1);
+      await t.advance(delay - 1);
       expect(spy.queries(LIST)).toHaveLength(before);
-      await vi.advanceTimersByTimeAsync(1);
+      await t.advance(1);
     }
     expect(spy.queries(LIST)).toHaveLength(before + 1);
     expect(spy.queries(LIST)[before]).toMatchObject({ current: '1', size: '20', ...request });
   });
 
   it('the chosen filters travel together and survive a return to the tab', async () => {
+    useFakeTime();
     const t = await startTestClient();
     seedCards(t, [{ city: '保定市', n: 4, staffStructure: 1 }, { city: '保定市', n: 3, staffStructure: 2 }]);
     const spy = spyOn(t);
     const page = await startRecruit(t);
     t.client.runtime.events.emit('chooseRegion_re', '全保定市');
-    vi.useFakeTimers(FAKE);
     page.getTeamConfirm({ value: '3', label: '班组' });
-    await vi.advanceTimersByTimeAsync(1200);
-    vi.useRealTimers();
-    await vi.waitFor(() => expect(page.state.list).toHaveLength(4));
+    await t.advance(1200);
+    expect(page.state.list).toHaveLength(4);
     expect(page.state.list.every((r: any) => r.staffStructure === 1)).toBe(true);
 
     await t.client.router.open('/pages/mine/personalData/businessCard');
     await t.client.router.goBack(1);
-    await vi.waitFor(() => expect(spy.queries(LIST).at(-1)).toMatchObject({ address: '保定市', staffStructure: '1', current: '1' }));
+    await t.idle();
+    expect(spy.queries(LIST).at(-1)).toMatchObject({ address: '保定市', staffStructure: '1', current: '1' });
   });
 
   it('ignores malformed choices', async () => {
@@ -252,11 +260,12 @@ describe('filters', () => {
     const spy = spyOn(t);
     const page = await startRecruit(t);
     const before = spy.queries(LIST).length;
-    for (const bad of [null, 42, { name: '北京市' }, '', '全']) t.client.runtime.events.emit('chooseRegion_re', bad);
-    for (const bad of [null, 7, { a: 1 }, '木工']) t.client.runtime.events.emit('Re_chooseWorkType', bad);
+    for (const bad of [null, 42, { name: '北京市' }, '', '全']) emitUnchecked(t, 'chooseRegion_re', bad);
+    for (const bad of [null, 7, { a: 1 }, '木工']) emitUnchecked(t, 'Re_chooseWorkType', bad);
     page.getNewConfirm({ value: '9', label: '随便' });
-    page.getTeamConfirm(undefined);
-    await t.settle(50);
+    // A picker closed on nothing.
+    page.getTeamConfirm(undefined as never);
+    await t.idle();
     expect(page.state).toMatchObject({ city: '石家庄市', workType: '全部工种', newText: '最新', teamText: '人员构成' });
     expect(spy.queries(LIST)).toHaveLength(before);
   });
@@ -274,12 +283,14 @@ describe('overlapping answers', () => {
     const release = spy.hold(LIST);
     const pending = page.getJobHuntingList(true);
     // The 石家庄市 request is on its way; the user picks 保定市.
-    await vi.waitFor(() => expect(spy.queries(LIST)).toHaveLength(2));
+    await t.idle();
+    expect(spy.queries(LIST)).toHaveLength(2);
     t.client.runtime.events.emit('chooseRegion_re', '保定市');
-    await vi.waitFor(() => expect(page.state.list).toHaveLength(3));
+    await t.idle();
+    expect(page.state.list).toHaveLength(3);
     release();
     await pending;
-    await t.settle(50);
+    await t.idle();
     expect(page.state.list.map((r: any) => r.userName)).toEqual(['保定市师傅1', '保定市师傅2', '保定市师傅3']);
     expect(page.state.page).toBe(1);
   });
@@ -292,13 +303,17 @@ describe('overlapping answers', () => {
     await loginAs(t, '13800000001');
     await t.client.start({ path: RECRUIT, query: {} });
     const page = recruit(t);
-    await vi.waitFor(() => expect(page.state.list).toHaveLength(20));
+    await t.idle();
+    expect(page.state.list).toHaveLength(20);
     t.client.runtime.reachBottom();
-    await vi.waitFor(() => expect(page.state.list).toHaveLength(40));
+    await t.idle();
+    expect(page.state.list).toHaveLength(40);
     release();
-    await vi.waitFor(() => expect(page.state.recruitment.length).toBeGreaterThan(0));
+    await t.idle();
+    expect(page.state.recruitment.length).toBeGreaterThan(0);
     t.client.runtime.reachBottom();
-    await vi.waitFor(() => expect(page.state.list).toHaveLength(45));
+    await t.idle();
+    expect(page.state.list).toHaveLength(45);
     expect(spy.queries(LIST).map((q) => q.current)).toEqual(['1', '2', '3']);
   });
 });
@@ -310,7 +325,8 @@ describe('the carousel', () => {
     const t = await startTestClient();
     const spy = spyOn(t);
     const page = await startRecruit(t);
-    await vi.waitFor(() => expect(page.state.recruitment.length).toBe(6));
+    await t.idle();
+    expect(page.state.recruitment.length).toBe(6);
     expect(spy.queries(POSTS)).toEqual([{ pageNum: '1', pageSize: '20' }]);
 
     const byId = Object.fromEntries(page.derived.slides.map((s: any) => [s.post.id, [s.stateText, s.recruiting, s.canTop]]));
@@ -332,46 +348,48 @@ describe('the carousel', () => {
   it.each([
     ['beenFilled', 1, 0, MSG_FILLED],
     ['republish', 4, 1, MSG_REOPENED],
-  ])('%s: the server changes the post, its message shows, the posts reload 1500 ms later', async (handler, id, type, msg) => {
+  ] as const)('%s: the server changes the post, its message shows, the posts reload 1500 ms later', async (handler, id, type, msg) => {
+    useFakeTime();
     const t = await startTestClient();
     const spy = spyOn(t);
     const page = await startRecruit(t);
-    await vi.waitFor(() => expect(page.state.recruitment.length).toBe(6));
-    vi.useFakeTimers(FAKE);
-    const post = page.state.recruitment.find((p: any) => p.id === id);
+    await t.idle();
+    expect(page.state.recruitment.length).toBe(6);
+    const post = page.state.recruitment.find((p: any) => p.id === id)!;
     await page[handler](post);
     expect(findPost(market(t.server.db), id)!.type).toBe(type);
     expect(t.toasts()).toContain(msg);
-    await vi.advanceTimersByTimeAsync(1499);
+    await t.advance(1499);
     expect(spy.queries(POSTS)).toHaveLength(1);
-    await vi.advanceTimersByTimeAsync(1);
-    vi.useRealTimers();
-    await vi.waitFor(() => expect(page.derived.slides.find((s: any) => s.post.id === id).recruiting).toBe(type === 1));
+    await t.advance(1);
+    expect(page.derived.slides.find((s: any) => s.post.id === id)!.recruiting).toBe(type === 1);
     expect(spy.queries(POSTS)).toHaveLength(2);
   });
 
   it('a refused change shows the server message and reloads nothing', async () => {
+    useFakeTime();
     const t = await startTestClient();
     const spy = spyOn(t);
     const page = await startRecruit(t);
-    await vi.waitFor(() => expect(page.state.recruitment.length).toBe(6));
-    vi.useFakeTimers(FAKE);
-    await page.beenFilled(page.state.recruitment.find((p: any) => p.id === 5));
+    await t.idle();
+    expect(page.state.recruitment.length).toBe(6);
+    await page.beenFilled(page.state.recruitment.find((p: any) => p.id === 5)!);
     expect(t.toasts()).toContain(MSG_NOT_APPROVED);
-    await vi.advanceTimersByTimeAsync(3000);
+    await t.advance(3000);
     expect(spy.queries(POSTS)).toHaveLength(1);
   });
 
   it('top placement opens with the post id, or with type 1 and the card id', async () => {
     const t = await startTestClient();
     const page = await startRecruit(t);
-    await vi.waitFor(() => expect(page.state.recruitment.length).toBe(6));
-    await vi.waitFor(() => expect(page.derived.card.exists).toBe(true));
+    await t.idle();
+    expect(page.state.recruitment.length).toBe(6);
+    expect(page.derived.card.exists).toBe(true);
 
-    await page.placePostTop(page.state.recruitment.find((p: any) => p.id === 5));
+    await page.placePostTop(page.state.recruitment.find((p: any) => p.id === 5)!);
     expect(t.paths()).toEqual([RECRUIT]);
 
-    await page.placePostTop(page.state.recruitment.find((p: any) => p.id === 1));
+    await page.placePostTop(page.state.recruitment.find((p: any) => p.id === 1)!);
     expect(t.client.router.currentRoute).toEqual({ path: '/pages/recruit/postJob/placedTop', query: { id: '1' } });
     await t.client.router.goBack(1);
 
@@ -390,7 +408,8 @@ describe('the carousel', () => {
     const spy = spyOn(t);
     spy.rewrite(CARD, (body) => ({ ...body, data: { ...body.data, ...fields } }));
     const page = await startRecruit(t);
-    await vi.waitFor(() => expect(page.derived.card.exists).toBe(true));
+    await t.idle();
+    expect(page.derived.card.exists).toBe(true);
     expect(page.derived.card).toMatchObject(shown);
     const html = await render(t);
     expect(html.includes('审核未通过')).toBe(shown.rejected === true);
@@ -399,7 +418,7 @@ describe('the carousel', () => {
   it('a user without a card sees the slide with the store name and no work state or top placement', async () => {
     const t = await startTestClient();
     const page = await startRecruit(t, '13800000003');
-    await t.settle(50);
+    await t.idle();
     expect(page.state.businessCard).toEqual({});
     expect(page.derived.card).toMatchObject({ exists: false, name: '禾栖用户', workState: '暂停找工作' });
     page.openTypePicker();
@@ -415,12 +434,14 @@ describe('the carousel', () => {
     const t = await startTestClient();
     const spy = spyOn(t);
     const page = await startRecruit(t);
-    await vi.waitFor(() => expect(page.derived.card.exists).toBe(true));
+    await t.idle();
+    expect(page.derived.card.exists).toBe(true);
     await page.openBusinessCard();
     expect(t.client.router.currentRoute?.path).toBe('/pages/mine/personalData/businessCard');
     cardOfUser(market(t.server.db), 1)!.huntingStatus = 3;
     await t.client.router.goBack(1);
-    await vi.waitFor(() => expect(page.derived.card.workState).toBe('暂停找工作'));
+    await t.idle();
+    expect(page.derived.card.workState).toBe('暂停找工作');
     expect(spy.queries(CARD)).toHaveLength(2);
     expect(spy.queries('authentication/getUserVerified')).toHaveLength(2);
     // The own posts load once per page load only.
@@ -432,46 +453,47 @@ describe('the carousel', () => {
 
 describe('the work-state picker', () => {
   it('sends type 2 with the picked value, says 修改成功 and reloads card and list 1200 ms later', async () => {
+    useFakeTime();
     const t = await startTestClient();
     seedCards(t, [{ city: '石家庄市', n: 3 }]);
     const spy = spyOn(t);
     const page = await startRecruit(t);
-    await vi.waitFor(() => expect(page.derived.card.exists).toBe(true));
+    await t.idle();
+    expect(page.derived.card.exists).toBe(true);
     page.openTypePicker();
     expect(page.state.typeShow).toBe(true);
 
-    vi.useFakeTimers(FAKE);
     const lists = spy.queries(LIST).length;
     await page.getChangeType({ value: '2', label: '有工作，找下一个' });
     expect(page.state.typeShow).toBe(false);
     expect(cardOfUser(market(t.server.db), 1)!.huntingStatus).toBe(2);
     expect(t.toasts()).toContain('修改成功');
-    await vi.advanceTimersByTimeAsync(1199);
+    await t.advance(1199);
     expect(spy.queries(CARD)).toHaveLength(1);
-    await vi.advanceTimersByTimeAsync(1);
-    vi.useRealTimers();
-    await vi.waitFor(() => expect(page.derived.card.workState).toBe('有工作，找下一个'));
+    await t.advance(1);
+    expect(page.derived.card.workState).toBe('有工作，找下一个');
     expect(spy.queries(CARD)).toHaveLength(2);
     expect(spy.queries(LIST)).toHaveLength(lists + 1);
     expect(spy.queries(LIST).at(-1)).toMatchObject({ current: '1' });
   });
 
   it('a refusal shows the server message and reloads nothing; an unknown choice sends nothing', async () => {
+    useFakeTime();
     const t = await startTestClient();
     const spy = spyOn(t);
     const page = await startRecruit(t);
-    await vi.waitFor(() => expect(page.derived.card.exists).toBe(true));
+    await t.idle();
+    expect(page.derived.card.exists).toBe(true);
     const before = cardOfUser(market(t.server.db), 1)!.huntingStatus;
 
     await page.getChangeType({ value: '7', label: '乱选' });
     expect(cardOfUser(market(t.server.db), 1)!.huntingStatus).toBe(before);
 
     spy.rewrite('hunting/updateJobHuntingState', () => ({ code: 500, msg: '名片审核中' }));
-    vi.useFakeTimers(FAKE);
     await page.getChangeType({ value: '3', label: '暂停找工作' });
     expect(t.toasts()).toContain('名片审核中');
     expect(t.toasts()).not.toContain('修改成功');
-    await vi.advanceTimersByTimeAsync(3000);
+    await t.advance(3000);
     expect(spy.queries(CARD)).toHaveLength(1);
   });
 });
@@ -480,18 +502,17 @@ describe('the work-state picker', () => {
 
 describe('the real-name gate', () => {
   it('refuses before the status has arrived, and opens the real-name page 1.5 s later', async () => {
+    useFakeTime();
     const t = await startTestClient();
     const spy = spyOn(t);
     const release = spy.hold('authentication/getUserVerified');
     await startRecruit(t);
-    vi.useFakeTimers(FAKE);
     await recruit(t).releaseJob();
     expect(t.toasts()).toEqual(['请先实名认证']);
-    await vi.advanceTimersByTimeAsync(1499);
+    await t.advance(1499);
     expect(t.paths()).toEqual([RECRUIT]);
-    await vi.advanceTimersByTimeAsync(1);
-    vi.useRealTimers();
-    await vi.waitFor(() => expect(t.client.router.currentRoute?.path).toBe('/pages/mine/personalData/attestation'));
+    await t.advance(1);
+    expect(t.client.router.currentRoute?.path).toBe('/pages/mine/personalData/attestation');
     release();
   });
 
@@ -500,13 +521,16 @@ describe('the real-name gate', () => {
     ['under review (0)', '13800000004', '/pages/mine/personalData/attestation', ['请先实名认证']],
     ['never submitted', '13800000003', '/pages/mine/personalData/attestation', ['请先实名认证']],
   ])('a user %s', async (_name, phone, target, toasts) => {
+    useFakeTime();
     const t = await startTestClient();
     const page = await startRecruit(t, phone);
-    if (toasts.length === 0) await vi.waitFor(() => expect(Number(page.state.isVerified)).toBe(1));
-    else await t.settle(50);
+    if (toasts.length === 0) expect(Number(page.state.isVerified)).toBe(1);
     await page.releaseJob();
     expect(t.toasts()).toEqual(toasts);
-    await vi.waitFor(() => expect(t.client.router.currentRoute?.path).toBe(target), { timeout: 3000 });
+    // The refusal's toast shows for 1.5 s before the real-name page opens.
+    if (toasts.length) await t.advance(1500);
+    await t.idle();
+    expect(t.client.router.currentRoute?.path).toBe(target);
   });
 });
 
@@ -529,26 +553,27 @@ describe('header and entries', () => {
 
 describe('pull-down refresh', () => {
   it('adverts at once; 1000 ms later the animation stops under "Loading..."; 1000 ms after that the list reloads', async () => {
+    useFakeTime();
     const t = await startTestClient();
     seedCards(t, [{ city: '石家庄市', n: 25 }]);
     const spy = spyOn(t);
     const page = await startRecruit(t);
     t.client.runtime.reachBottom();
-    await vi.waitFor(() => expect(page.state.list).toHaveLength(25));
-    vi.useFakeTimers(FAKE);
+    await t.idle();
+    expect(page.state.list).toHaveLength(25);
     const lists = spy.queries(LIST).length;
     t.client.runtime.pullDownRefresh();
     const entry = t.client.runtime.tabPages.find((p) => p.path === RECRUIT)!;
-    await vi.advanceTimersByTimeAsync(0);
+    await t.advance(0);
     expect(spy.queries('news/getAdvertise')).toHaveLength(2);
     expect(entry.frame.refreshing).toBe(true);
 
-    await vi.advanceTimersByTimeAsync(1000);
+    await t.advance(1000);
     expect(entry.frame.refreshing).toBe(false);
     expect(t.platform.feedback.loadings).toContain('Loading...');
     expect(spy.queries(LIST)).toHaveLength(lists);
 
-    await vi.advanceTimersByTimeAsync(1000);
+    await t.advance(1000);
     expect(spy.queries(LIST)).toHaveLength(lists + 1);
     expect(spy.queries(LIST).at(-1)).toMatchObject({ current: '1' });
     expect(spy.queries(POSTS)).toHaveLength(1);
@@ -569,24 +594,25 @@ describe('event listeners', () => {
     expect([events.count('chooseRegion_re'), events.count('Re_chooseWorkType')]).toEqual([0, 0]);
     const sent = spy.queries(LIST).length;
     events.emit('chooseRegion_re', '保定市');
-    await t.settle(50);
+    await t.idle();
     expect(spy.queries(LIST)).toHaveLength(sent);
 
     await t.client.router.openTab(RECRUIT);
-    await vi.waitFor(() => expect(recruit(t).state.ListLoaded).toBe(true));
+    await t.idle();
+    expect(recruit(t).state.ListLoaded).toBe(true);
     expect([events.count('chooseRegion_re'), events.count('Re_chooseWorkType')]).toEqual([1, 1]);
   });
 
   it('unload clears the pending reloads', async () => {
+    useFakeTime();
     const t = await startTestClient();
     const spy = spyOn(t);
     const page = await startRecruit(t);
-    vi.useFakeTimers(FAKE);
     page.getNewConfirm({ value: '2', label: '实名认证' });
     page.onPullDownRefresh();
     const sent = spy.queries(LIST).length;
     await t.client.router.openAlone('/pages/apply/index');
-    await vi.advanceTimersByTimeAsync(5000);
+    await t.advance(5000);
     expect(spy.queries(LIST)).toHaveLength(sent);
   });
 });

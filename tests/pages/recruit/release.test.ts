@@ -1,62 +1,40 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { loginAs, startTestClient, type TestClient } from '../../support/client';
-import type { HttpRequest, HttpTransport } from '@/platform/http';
-import { findPost, market } from '../../../devserver/data/market';
-import { findUserByPhone } from '../../../devserver/db';
+import { useFakeTime } from '../../support/clock';
+import { wiretap } from '../../support/wiretap';
+import type { PageOf } from '@/app/context';
+import Release from '@/pages/recruit/postJob/release';
+import Success from '@/pages/recruit/postJob/success';
+import { findUserByPhone, market } from '../../../devserver/core/state';
+import { findPost } from '../../../devserver/posts/queries';
 
 const RELEASE = '/pages/recruit/postJob/release';
 const PERFECT = '/pages/recruit/postJob/perfect';
 const SUCCESS = '/pages/recruit/postJob/success';
 const OWNER = '13800000001';
-const FAKE: Parameters<typeof vi.useFakeTimers>[0] = { toFake: ['setTimeout', 'clearTimeout'] };
 const ADDRESS = { province: '河北省', city: '石家庄市', district: '长安区', street: '中山东路', streetNum: '1号', poiName: '北国商城' };
 const PLACE = { name: '勒泰中心', address: '石家庄市长安区中山东路39号', latitude: 38.0466, longitude: 114.5253 };
 
-afterEach(() => {
-  vi.useRealTimers();
-});
-
-interface Sent {
-  method: string;
-  name: string;
-  query: URLSearchParams;
-  body: any;
-}
-
-/** What the client sent, by the call's last path segment, with JSON bodies parsed. */
-function tap(t: TestClient) {
-  const http = t.platform.http as HttpTransport;
-  const send = http.request.bind(http);
-  const sent: Sent[] = [];
-  http.request = async (req: HttpRequest) => {
-    const url = new URL(req.url);
-    let body: any = req.body;
-    try {
-      body = req.body ? JSON.parse(req.body) : undefined;
-    } catch {
-      body = new URLSearchParams(req.body ?? '');
-    }
-    sent.push({ method: req.method, name: url.pathname.split('/').pop()!, query: url.searchParams, body });
-    return send(req);
-  };
-  return { sent, calls: (name: string) => sent.filter((s) => s.name === name) };
-}
+type Form = PageOf<typeof Release>;
 
 type QueryOf = Record<string, string> | ((t: TestClient) => Record<string, string>);
 
+/** The form on fake time: it moves on 1.5 s after an answer. */
 async function openForm(query: QueryOf = {}, before?: (t: TestClient) => void) {
+  useFakeTime();
   const t = await startTestClient();
   await loginAs(t, OWNER);
   before?.(t);
-  const spy = tap(t);
+  const spy = wiretap(t);
   await t.client.router.open({ path: RELEASE, query: typeof query === 'function' ? query(t) : query });
-  const page = t.page();
-  await vi.waitFor(() => expect(page.state.twolist.length).toBeGreaterThan(0));
+  await t.idle();
+  const page = t.page(Release);
+  expect(page.state.twolist.length).toBeGreaterThan(0);
   return { t, page, spy };
 }
 
 /** Picks trades by name in the groups of the current first-level entry. */
-function pick(page: any, ...names: string[]) {
+function pick(page: Form, ...names: string[]) {
   for (const name of names) {
     const gi = page.state.twolist.findIndex((g: any) => g.jobDictList.some((i: any) => i.name === name));
     const ii = page.state.twolist[gi].jobDictList.findIndex((i: any) => i.name === name);
@@ -71,10 +49,10 @@ const ownPostQuery = (t: TestClient) => {
   return { id: String(post.id) };
 };
 
-const firstGroupNames = (page: any, n: number) => page.state.twolist[0].jobDictList.slice(0, n).map((i: any) => i.name);
+const firstGroupNames = (page: Form, n: number) => page.state.twolist[0].jobDictList.slice(0, n).map((i: any) => i.name);
 
 /** A form ready to publish: two trades taken over, a place from the map, dates and a daily wage. */
-async function fillForm(t: TestClient, page: any) {
+async function fillForm(t: TestClient, page: Form) {
   const names = firstGroupNames(page, 2);
   pick(page, ...names);
   page.confirmTypes();
@@ -106,7 +84,8 @@ describe('loading the form', () => {
 
   it('an edit: the post’s fields, its trade type current, its trades marked, expanded and taken over', async () => {
     const { t, page, spy } = await openForm(ownPostQuery);
-    await vi.waitFor(() => expect(page.state.typelist.length).toBeGreaterThan(0));
+    await t.idle();
+    expect(page.state.typelist.length).toBeGreaterThan(0);
     const stored = findPost(market(t.server.db), Number(page.state.orderId))!;
     const post = stored;
     const entryIndex = market(t.server.db).catalogue.findIndex((c) => c.id === stored.workType);
@@ -132,7 +111,7 @@ describe('loading the form', () => {
 describe('the trade popup', () => {
   it('takes at most five trades: a sixth tap changes nothing and says nothing', async () => {
     const { t, page } = await openForm();
-    const group = page.state.twolist.find((g: any) => g.jobDictList.length >= 6);
+    const group = page.state.twolist.find((g) => g.jobDictList.length >= 6)!;
     const gi = page.state.twolist.indexOf(group);
     for (let i = 0; i < 6; i++) page.pickItem(gi, i);
     expect(page.state.typelist.map((i: any) => i.name)).toEqual(group.jobDictList.slice(0, 5).map((i: any) => i.name));
@@ -149,7 +128,7 @@ describe('the trade popup', () => {
     pick(page, firstGroupNames(page, 1)[0]);
     const requests = spy.calls('worktowlist').length;
     await page.chooseBig(1);
-    await t.settle();
+    await t.idle();
     expect(spy.calls('worktowlist')).toHaveLength(requests);
     expect(page.state.num).toBe(0);
 
@@ -228,13 +207,11 @@ describe('work place', () => {
     const { t, page } = await openForm();
     t.platform.system.permissions.location = 'denied';
     t.client.store.$uStore('latitude', 0);
-    vi.useFakeTimers(FAKE);
     const done = page.chooseLocation();
-    await vi.advanceTimersByTimeAsync(199);
+    await t.advance(199);
     expect(t.platform.feedback.topTips).toEqual([]);
-    await vi.advanceTimersByTimeAsync(1);
+    await t.advance(1);
     expect(t.platform.feedback.topTips).toEqual([{ text: '申请使用位置权限：为了给您更好的展示附近信息和服务，我们需要您的模糊位置信息', type: 'warning', duration: 5000 }]);
-    vi.useRealTimers();
     await done;
   });
 
@@ -300,10 +277,9 @@ describe('publishing a new post', () => {
     const { t, page, spy } = await openForm();
     const names = await fillForm(t, page);
     const ids = page.state.workIds;
-    vi.useFakeTimers(FAKE);
     await page.confirmBtn();
     const [sent] = spy.calls('addRecruitment');
-    expect(sent.body).toEqual({
+    expect(sent.json).toEqual({
       address: PLACE.address,
       longitude: PLACE.longitude,
       latitude: PLACE.latitude,
@@ -320,11 +296,10 @@ describe('publishing a new post', () => {
     const created = mine.reduce((a, b) => (a.id > b.id ? a : b));
     expect(created).toMatchObject({ state: 0, works: names.join('/'), salary: 350 });
     expect(t.toasts()).toEqual(['发布成功，请等待审核']);
-    await vi.advanceTimersByTimeAsync(1499);
+    await t.advance(1499);
     expect(t.paths()).toEqual([RELEASE]);
-    await vi.advanceTimersByTimeAsync(1);
-    vi.useRealTimers();
-    await vi.waitFor(() => expect(t.paths()).toEqual([RELEASE, PERFECT]));
+    await t.advance(1);
+    expect(t.paths()).toEqual([RELEASE, PERFECT]);
     expect(t.top().query).toEqual({ id: String(created.id) });
   });
 
@@ -334,9 +309,10 @@ describe('publishing a new post', () => {
     await Promise.all([page.confirmBtn(), page.confirmBtn()]);
     await page.confirmBtn();
     expect(spy.calls('addRecruitment')).toHaveLength(1);
-    await vi.waitFor(() => expect(t.paths()).toEqual([RELEASE, PERFECT]), { timeout: 3000 });
+    await t.advance(1500);
+    expect(t.paths()).toEqual([RELEASE, PERFECT]);
     await t.client.router.goBack(1);
-    await t.top().model.confirmBtn();
+    await t.page(Release).confirmBtn();
     expect(spy.calls('addRecruitment')).toHaveLength(2);
   });
 
@@ -372,7 +348,7 @@ describe('publishing a new post', () => {
     await fillForm(t, page);
     findUserByPhone(t.server.db, OWNER)!.verified = 0;
     await page.confirmBtn();
-    await t.settle(1700);
+    await t.advance(1700);
     expect(t.toasts()).toEqual(['请先实名认证']);
     expect(t.paths()).toEqual([RELEASE]);
     expect(page.state.waylist[1].money).toBe('350');
@@ -382,7 +358,8 @@ describe('publishing a new post', () => {
 describe('editing a post', () => {
   async function openEdit() {
     const form = await openForm(ownPostQuery);
-    await vi.waitFor(() => expect(form.page.state.typelist.length).toBeGreaterThan(0));
+    await form.t.idle();
+    expect(form.page.state.typelist.length).toBeGreaterThan(0);
     return { ...form, postId: Number(form.page.state.orderId) };
   }
 
@@ -395,7 +372,7 @@ describe('editing a post', () => {
     page.checkMoney(row);
     await page.confirmBtn();
     const [sent] = spy.calls('updateUserRecruitment');
-    expect(sent.body).toEqual({
+    expect(sent.json).toEqual({
       id: String(postId),
       works: stored.works,
       workIds: stored.workIds,
@@ -410,15 +387,17 @@ describe('editing a post', () => {
     });
     expect(spy.calls('addRecruitment')).toEqual([]);
     expect(findPost(market(t.server.db), postId)!.salary).toBe(420.5);
-    await vi.waitFor(() => expect(t.paths()).toEqual([RELEASE, SUCCESS]), { timeout: 3000 });
+    await t.advance(1500);
+    expect(t.paths()).toEqual([RELEASE, SUCCESS]);
     expect(t.top().query).toEqual({ id: String(postId) });
   });
 
   it('after an edit, 去置顶 on the success page opens top placement for the edited post; 查看求职 switches to the home tab', async () => {
     const { t, page, postId } = await openEdit();
     await page.confirmBtn();
-    await vi.waitFor(() => expect(t.paths()).toEqual([RELEASE, SUCCESS]), { timeout: 3000 });
-    const success = t.page();
+    await t.advance(1500);
+    expect(t.paths()).toEqual([RELEASE, SUCCESS]);
+    const success = t.page(Success);
     await success.toTop();
     expect([t.top().path, t.top().query]).toEqual(['/pages/recruit/postJob/placedTop', { id: String(postId) }]);
     await t.client.router.goBack(1);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { startTestClient } from '../../support/client';
+import SharePopup from '@/pages/recruit/detail/sharePopup';
 
 const CARD = '/pages/recruit/detail/detail';
 const POPUP = '/pages/recruit/detail/sharePopup';
@@ -25,7 +26,7 @@ describe('the share popup', () => {
     ['WXSceneTimeline', 'timeline'],
   ] as const)('%s shares the card as a web page under the fixed title, then goes back one page', async (scene, target) => {
     const t = await overCard();
-    await t.page().shareCard(scene);
+    await t.page(SharePopup).shareCard(scene);
     expect(t.platform.wechat.shares).toEqual([{ scene: target, title: '我正在禾栖招聘找活', ...query }]);
     expect(t.paths().at(-1)).toBe(CARD);
     expect(t.toasts()).toEqual(expect.not.arrayContaining(['分享成功']));
@@ -35,14 +36,14 @@ describe('the share popup', () => {
     const t = await overCard();
     const before = t.toasts().length;
     t.platform.wechat.failNext('share');
-    await t.page().shareCard('WXSceneSession');
+    await t.page(SharePopup).shareCard('WXSceneSession');
     expect(t.paths().at(-1)).toBe(CARD);
     expect(t.toasts()).toHaveLength(before);
   });
 
   it('a double tap shares once and goes back one page only', async () => {
     const t = await overCard();
-    const popup = t.page();
+    const popup = t.page(SharePopup);
     await Promise.all([popup.shareCard('WXSceneSession'), popup.shareCard('WXSceneTimeline')]);
     expect(t.platform.wechat.shares).toHaveLength(1);
     expect(t.paths().at(-1)).toBe(CARD);
@@ -51,7 +52,7 @@ describe('the share popup', () => {
 
   it('left by the back key while a share runs, its end does not close the page below', async () => {
     const t = await overCard();
-    const popup = t.page();
+    const popup = t.page(SharePopup);
     let finish!: () => void;
     t.platform.wechat.share = () => new Promise<void>((r) => (finish = r));
     const sharing = popup.shareCard('WXSceneSession');
@@ -64,7 +65,7 @@ describe('the share popup', () => {
 
   it('the close mark goes back', async () => {
     const t = await overCard();
-    await t.page().close();
+    await t.page(SharePopup).close();
     expect(t.paths().at(-1)).toBe(CARD);
   });
 });

@@ -1,7 +1,9 @@
 import { computed, reactive } from 'vue';
 import { definePage } from '@/app/context';
 import { createPager, listDefaults } from '@/common/paging';
-import { isBlank, maskPhone, text, textList } from './postText';
+import { isBlank, isRecord, record, text, textList } from '@/common/read';
+import { isStale } from '@/runtime/scope';
+import { maskPhone } from '@/pageParts/apply/details/postText';
 
 /** `getEnterprise`'s reply: the enterprise record, the poster's phone and name. */
 export interface EnterpriseCard {
@@ -18,13 +20,9 @@ export interface EnterpriseCard {
   [key: string]: unknown;
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v);
-}
-
 function asCard(data: unknown): EnterpriseCard {
-  const d = isRecord(data) ? data : {};
-  const ent = isRecord(d.hEnterpriseResp) ? d.hEnterpriseResp : {};
+  const d = record(data);
+  const ent = record(d.hEnterpriseResp);
   // The phone comes as a record holding `phone`; a bare number is taken as well.
   const phone = isRecord(d.phone) ? d.phone : { phone: text(d.phone) };
   return { ...d, hEnterpriseResp: ent, phone } as EnterpriseCard;
@@ -39,8 +37,6 @@ export default definePage((ctx) => {
     hireList: [] as any[],
     ...listDefaults(),
   });
-
-  let firmGeneration = 0;
 
   const pager = createPager({
     fields: state,
@@ -62,9 +58,8 @@ export default definePage((ctx) => {
 
   async function getFirmCertification(): Promise<void> {
     if (isBlank(state.userId)) return;
-    const gen = ++firmGeneration;
-    const res = await ctx.api.getEnterprise({ userId: state.userId });
-    if (gen !== firmGeneration) return;
+    const res = await ctx.scope.latest('firm', () => ctx.api.getEnterprise({ userId: state.userId }));
+    if (isStale(res)) return;
     state.firmInfo = asCard(res?.data);
     state.list = textList(state.firmInfo.hEnterpriseResp.style).map((image) => ({ image }));
   }

@@ -4,20 +4,19 @@ import { createPager, listDefaults } from '@/common/paging';
 import { distanceTo } from '@/common/distance';
 import { wageText } from '@/components/postCard';
 import { createWechatShare, postShareContent, type ShareScene } from '@/components/wechatSharePopup';
-import {
-  chineseDate,
-  isBlank,
-  isLumpSum,
-  isOne,
-  maskPhone,
-  numberOrNull,
-  sameId,
-  text,
-  textList,
-} from './postText';
+import { isBlank, isOne, num, record, sameId, text, textList } from '@/common/read';
+import { ATTESTATION_PATH, GATE_DELAY_MS, MSG_NEED_REAL_NAME } from '@/behaviours/realNameGate';
+import { isStale } from '@/runtime/scope';
+import type { PagePath, RoutePath } from '@/router';
+import { chineseDate, isLumpSum, maskPhone } from '@/pageParts/apply/details/postText';
 
-export const ROUTE = 'pages/apply/details/jobDetails';
-const GATE_DELAY = 1500;
+export const ROUTE = 'pages/apply/details/jobDetails' satisfies PagePath;
+const PATHS = {
+  home: '/pages/apply/index',
+  firmCard: '/pages/apply/details/firmCard',
+  chat: '/VeskKit/Vesk-Chat/chat',
+  submitResult: '/pages/apply/details/submitResult',
+} as const satisfies Record<string, RoutePath>;
 
 /** The post itself, as `minuteRecruitment` sends it inside the detail. */
 export interface RecruitmentRecord {
@@ -54,9 +53,8 @@ export interface RecruitmentDetail {
 }
 
 function asDetail(data: unknown): RecruitmentDetail {
-  const d = data && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : {};
-  const post = d.hRecruitment && typeof d.hRecruitment === 'object' && !Array.isArray(d.hRecruitment) ? (d.hRecruitment as RecruitmentRecord) : {};
-  return { ...d, hRecruitment: post } as RecruitmentDetail;
+  const d = record(data);
+  return { ...d, hRecruitment: record<RecruitmentRecord>(d.hRecruitment) } as RecruitmentDetail;
 }
 
 export default definePage((ctx) => {
@@ -69,13 +67,8 @@ export default definePage((ctx) => {
     ...listDefaults(),
   });
 
-  let gateTimer: ReturnType<typeof setTimeout> | undefined;
-  // Only the answer to the latest reload is shown (a collect may reload while the first load waits).
-  let loadGeneration = 0;
-
   const post = () => state.workDetails.hRecruitment;
   const postId = () => post().id;
-  const toast = (title: string) => void ctx.tools.toast(title).catch(() => undefined);
 
   const share = createWechatShare(ctx, {
     fields: state,
@@ -116,8 +109,8 @@ export default definePage((ctx) => {
     dayNum: computed(() => text(post().dayNum)),
     /** salary × days, exactly; blank when either is unknown (a post without a work period has no days). */
     total: computed(() => {
-      const salary = numberOrNull(post().salary);
-      const days = numberOrNull(post().dayNum);
+      const salary = num(post().salary);
+      const days = num(post().dayNum);
       if (salary === null || days === null || days <= 0) return '';
       return String(ctx.tools.accMul(salary, days));
     }),
@@ -128,8 +121,8 @@ export default definePage((ctx) => {
 
   function computeDistance(): void {
     const p = post();
-    const lng = numberOrNull(p.longitude);
-    const lat = numberOrNull(p.latitude);
+    const lng = num(p.longitude);
+    const lat = num(p.latitude);
     // A post saved without a map place has no coordinates (or 0, 0): no distance, rather than a wrong one.
     if (lng === null || lat === null || (lng === 0 && lat === 0)) {
       state.distance = '';
@@ -140,10 +133,10 @@ export default definePage((ctx) => {
 
   async function getJobDetails(): Promise<void> {
     if (isBlank(state.orderId)) return;
-    const gen = ++loadGeneration;
-    const res = await ctx.api.minuteRecruitment({ id: state.orderId });
-    if (gen !== loadGeneration || Number(res?.code) !== 200) return;
-    state.workDetails = asDetail(res.data);
+    // Only the answer to the latest reload is shown (a collect may reload while the first load waits).
+    const res = await ctx.scope.latest('detail', () => ctx.api.minuteRecruitment({ id: state.orderId }));
+    if (isStale(res)) return;
+    state.workDetails = asDetail(res?.data);
     computeDistance();
     await pager.load(true);
   }
@@ -164,10 +157,6 @@ export default definePage((ctx) => {
       if (!derived.loaded) return;
       return pager.load(false);
     },
-    onUnload() {
-      if (gateTimer) clearTimeout(gateTimer);
-      gateTimer = undefined;
-    },
     getJobDetails,
     /** The related posts; true starts again from page 1. */
     async getAboutJob(reset = false) {
@@ -177,7 +166,7 @@ export default definePage((ctx) => {
     /** Back to the page below; a post opened from a shared link has none, so the feed opens. */
     async goBack() {
       if (ctx.runtime.stack.length > 1) await ctx.router.goBack(1);
-      else await ctx.router.openTab('/pages/apply/index');
+      else await ctx.router.openTab(PATHS.home);
     },
     toggleShare() {
       share.toggle();
@@ -193,53 +182,48 @@ export default definePage((ctx) => {
     },
     getLatitude() {
       const p = post();
-      const lat = numberOrNull(p.latitude);
-      const lng = numberOrNull(p.longitude);
+      const lat = num(p.latitude);
+      const lng = num(p.longitude);
       if (lat === null || lng === null || (lat === 0 && lng === 0)) {
-        if (derived.loaded) toast('该招工未标注地图位置');
+        if (derived.loaded) void ctx.tools.toast('该招工未标注地图位置');
         return;
       }
       ctx.tools.openLocation(lat, lng, text(p.address), text(p.address));
     },
     async openFirmCard() {
       if (isBlank(post().userId)) return;
-      await ctx.router.open({ path: '/pages/apply/details/firmCard', query: { id: text(post().userId) } });
+      await ctx.router.open({ path: PATHS.firmCard, query: { id: text(post().userId) } });
     },
     async openJob(id: unknown) {
       if (isBlank(id)) return;
-      await ctx.router.open({ path: '/' + ROUTE, query: { id: text(id) } });
+      await ctx.router.open({ path: `/${ROUTE}`, query: { id: text(id) } });
     },
     async toservice() {
       await ctx.router.open({
-        path: '/VeskKit/Vesk-Chat/chat',
+        path: PATHS.chat,
         query: { conversationID: 'C2C' + text(ctx.settings.serviceUserId), auto: 1 },
       });
     },
     async getChat() {
       if (isBlank(post().userId)) return;
-      await ctx.router.open({ path: '/VeskKit/Vesk-Chat/chat', query: { conversationID: 'C2C' + text(post().userId) } });
+      await ctx.router.open({ path: PATHS.chat, query: { conversationID: 'C2C' + text(post().userId) } });
     },
     async getCollect() {
       if (!derived.loaded) return;
       const res = await ctx.api.addCollectRecruitment({ id: text(postId()) });
-      if (Number(res?.code) !== 200) return;
-      void ctx.tools.success(text(res.msg) || '成功').catch(() => undefined);
+      void ctx.tools.success(text(res?.msg) || '成功');
       await getJobDetails();
     },
     async applyJob() {
       if (!derived.loaded) return;
       if (!isOne(ctx.store.userInfo?.verified)) {
-        toast('请先实名认证');
-        if (gateTimer) clearTimeout(gateTimer);
-        gateTimer = setTimeout(() => {
-          gateTimer = undefined;
-          void ctx.router.open('/pages/mine/personalData/attestation');
-        }, GATE_DELAY);
+        // Each tap says it again; the real-name page opens after the last one.
+        void ctx.tools.toast(MSG_NEED_REAL_NAME);
+        ctx.scope.later(GATE_DELAY_MS, () => void ctx.router.open(ATTESTATION_PATH), 'gate');
         return;
       }
-      const res = await ctx.api.addRecruitmentOrder({ id: text(postId()) });
-      if (Number(res?.code) !== 200) return;
-      await ctx.router.open('/pages/apply/details/submitResult');
+      await ctx.api.addRecruitmentOrder({ id: text(postId()) });
+      await ctx.router.open(PATHS.submitResult);
     },
     async shareJob(scene: ShareScene) {
       await share.share(scene);

@@ -1,6 +1,8 @@
 import { computed, reactive } from 'vue';
 import { definePage } from '@/app/context';
-import { storeLocationFix, takeLocationFix } from '@/common/locationFix';
+import { useLocationFix } from '@/behaviours/locationFix';
+import { list, record } from '@/common/read';
+import type { TabPath } from '@/router';
 import { loadRegionTable, subscriptionPlaces, type RegionGroup, type SubscriptionPlace } from '@/common/regions';
 import {
   createSubscriptionSelect,
@@ -8,7 +10,7 @@ import {
   nowPlace,
 } from '@/components/regionMultiSelect';
 
-export const HOME_TAB = '/pages/apply/index';
+export const HOME_TAB = '/pages/apply/index' satisfies TabPath;
 export const LEAVE_DELAY = 1500;
 
 export const CITY_PLACEHOLDER = '请选择地区';
@@ -99,17 +101,13 @@ export default definePage((ctx) => {
     now: computed(() => [state.nowProvince, state.nowCity, state.nowArea].join(' ')),
   });
 
-  let gone = false;
   let saving = false;
   let locating = false;
-  let leaveTimer: ReturnType<typeof setTimeout> | undefined;
-
-  const toast = (title: string) => {
-    if (!gone) void ctx.tools.toast(title).catch(() => undefined);
-  };
+  const location = useLocationFix(ctx);
+  const { scope } = ctx;
 
   const select = createSubscriptionSelect(state, {
-    toast,
+    toast: ctx.tools.toast,
     onConfirm: () => {
       state.city = state.optlist.join('/');
     },
@@ -119,27 +117,27 @@ export default definePage((ctx) => {
     state.regionsFailed = false;
     try {
       const table = await loadRegionTable();
-      if (gone) return;
+      if (scope.closed) return;
       state.regionlist = subscriptionPlaces(table, state.optlist);
     } catch (e) {
       console.error(e);
-      if (gone) return;
+      if (scope.closed) return;
       state.regionsFailed = true;
-      toast(MSG_REGIONS_FAILED);
+      void ctx.tools.toast(MSG_REGIONS_FAILED);
     }
   }
 
   async function getMySubscribe(): Promise<void> {
     const res = await ctx.api.getUserSubscription();
-    if (gone) return;
-    const data = (res?.data && typeof res.data === 'object' ? res.data : {}) as Record<string, unknown>;
+    if (scope.closed) return;
+    const data = record(res?.data);
     const cities = names(data.cityList).filter((n) => n !== '');
     state.optlist = cities;
     state.city = cities.join('/');
     state.worktypeList = names(data.workList).filter((n) => n !== '');
     for (const s of state.related) s.checked = state.worktypeList.includes(s.name);
     state.checked = isOn(data.notification);
-    const slots = Array.isArray(data.timeTypeList) ? data.timeTypeList : [];
+    const slots = list(data.timeTypeList);
     if (slots.length === 1) {
       state.leftTime = getTime(slots[0]);
     } else if (slots.length >= 2) {
@@ -151,10 +149,13 @@ export default definePage((ctx) => {
   }
 
   async function locate(): Promise<void> {
-    const fix = await takeLocationFix(ctx);
-    if (!fix) return toast(MSG_LOCATE_FAILED);
-    storeLocationFix(ctx, fix, { hasLocation: true });
-    if (fix.address && !gone) Object.assign(state, nowPlace(fix.address));
+    const fix = await location.take();
+    if (!fix) {
+      if (!scope.closed) void ctx.tools.toast(MSG_LOCATE_FAILED);
+      return;
+    }
+    location.store(fix, { hasLocation: true });
+    if (fix.address && !scope.closed) Object.assign(state, nowPlace(fix.address));
   }
 
   return {
@@ -163,11 +164,6 @@ export default definePage((ctx) => {
     select,
     async onLoad() {
       await getMySubscribe();
-    },
-    onUnload() {
-      gone = true;
-      if (leaveTimer !== undefined) clearTimeout(leaveTimer);
-      leaveTimer = undefined;
     },
     onBackPress() {
       if (state.cityShow) {
@@ -197,7 +193,10 @@ export default definePage((ctx) => {
       locating = true;
       try {
         const answer = await ctx.tools.showModal({ content: LOCATION_REQUEST });
-        if (!answer?.confirm) return toast(MSG_LOCATE_REFUSED);
+        if (!answer?.confirm) {
+          if (!scope.closed) void ctx.tools.toast(MSG_LOCATE_REFUSED);
+          return;
+        }
         await locate();
       } finally {
         locating = false;
@@ -211,10 +210,10 @@ export default definePage((ctx) => {
     /** "+ 添加". */
     add() {
       const name = state.workName.trim();
-      if (name === '') return toast(MSG_NO_WORK_NAME);
+      if (name === '') return void ctx.tools.toast(MSG_NO_WORK_NAME);
       if (state.worktypeList.length >= MAX_WORK_TYPES) return;
       // The names travel joined by ",": a comma inside one would split it.
-      if (/[,，]/.test(name)) return toast(MSG_COMMA_IN_NAME);
+      if (/[,，]/.test(name)) return void ctx.tools.toast(MSG_COMMA_IN_NAME);
       state.worktypeList.push(name.slice(0, MAX_WORK_NAME));
       state.workName = '';
     },
@@ -260,7 +259,7 @@ export default definePage((ctx) => {
         whole.pitch = true;
         return;
       }
-      if (!tile.pitch && others >= 2) return toast(MSG_TWO_SLOTS);
+      if (!tile.pitch && others >= 2) return void ctx.tools.toast(MSG_TWO_SLOTS);
       tile.pitch = !tile.pitch;
     },
     /** The time popup's "确定". */
@@ -282,8 +281,8 @@ export default definePage((ctx) => {
       if (saving) return;
       const timeType: number | string =
         state.rightTime !== RIGHT_DEFAULT ? `${getNumber(state.leftTime)},${getNumber(state.rightTime)}` : getNumber(state.leftTime);
-      if (state.optlist.length === 0) return toast(MSG_NO_CITY);
-      if (state.worktypeList.length === 0) return toast(MSG_NO_WORK);
+      if (state.optlist.length === 0) return void ctx.tools.toast(MSG_NO_CITY);
+      if (state.worktypeList.length === 0) return void ctx.tools.toast(MSG_NO_WORK);
       saving = true;
       let saved = false;
       try {
@@ -294,11 +293,8 @@ export default definePage((ctx) => {
           notification: state.checked ? 1 : 0,
         });
         saved = true;
-        toast(typeof res?.msg === 'string' && res.msg ? res.msg : '保存成功');
-        leaveTimer = setTimeout(() => {
-          leaveTimer = undefined;
-          void ctx.router.openTab(HOME_TAB);
-        }, LEAVE_DELAY);
+        if (!scope.closed) void ctx.tools.toast(typeof res?.msg === 'string' && res.msg ? res.msg : '保存成功');
+        scope.later(LEAVE_DELAY, () => void ctx.router.openTab(HOME_TAB));
       } finally {
         saving = saved;
       }

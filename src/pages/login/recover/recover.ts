@@ -1,8 +1,9 @@
 import { reactive } from 'vue';
 import { definePage } from '@/app/context';
 import { PHONE_PATTERN_B } from '@/common/phonePatterns';
-import { checkPhone } from '@/common/smsCode';
-import { RECOVER2_PATH } from './recovery';
+import { checkPhone } from '@/behaviours/smsCode';
+import { record } from '@/common/read';
+import { RECOVER2_PATH } from '@/pageParts/login/recover/recovery';
 
 /** The old number: finds the lost account's recovery record. */
 export default definePage((ctx) => {
@@ -22,7 +23,7 @@ export default definePage((ctx) => {
       busy = true;
       try {
         const res = await ctx.api.getPhoneUserId({ phone });
-        ctx.set('retrieve', res.data && typeof res.data === 'object' ? res.data : {});
+        ctx.set('retrieve', record(res?.data));
         await ctx.router.open(RECOVER2_PATH);
       } finally {
         busy = false;

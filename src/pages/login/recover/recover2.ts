@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { definePage } from '@/app/context';
-import { createRecoveryStep, RECOVER3_PATH } from './recovery';
+import { createRecoveryStep, RECOVER3_PATH } from '@/pageParts/login/recover/recovery';
 
 /** Question 1: was the old number real-name verified? */
 export default definePage((ctx) => {
@@ -22,7 +22,7 @@ export default definePage((ctx) => {
     },
     async next() {
       const answer = state.answer;
-      if (answer === null) return void ctx.tools.toast('请选择您的答案').catch(() => undefined);
+      if (answer === null) return void ctx.tools.toast('请选择您的答案');
       await step.leave(() => {
         ctx.set('retrieveChecked.verified', answer);
         return RECOVER3_PATH;

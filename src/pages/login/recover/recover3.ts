@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { definePage } from '@/app/context';
-import { createRecoveryStep, flag, FAIL_PATH, RECOVER4_PATH, statusesFit, SUCCEED_PATH } from './recovery';
+import { createRecoveryStep, flag, FAIL_PATH, RECOVER4_PATH, statusesFit, SUCCEED_PATH } from '@/pageParts/login/recover/recovery';
 
 /** The boxes of question 2. */
 export const RECRUITING = 1;

@@ -11,7 +11,7 @@ import {
   recordCities,
   SUCCEED_PATH,
   type CityBox,
-} from './recovery';
+} from '@/pageParts/login/recover/recovery';
 
 /** Question 3: in which cities has the account recruited? Four names a group, true ones mixed in. */
 export default definePage((ctx) => {
@@ -25,7 +25,6 @@ export default definePage((ctx) => {
   const step = createRecoveryStep(ctx);
   /** Positions of the ticked boxes in the group shown. */
   const ticked = computed(() => state.list.flatMap((box, i) => (box.checked ? [i] : [])));
-  let alive = true;
 
   function draw(): void {
     state.list = drawGroup(state.citylist, state.city, state.index);
@@ -41,16 +40,13 @@ export default definePage((ctx) => {
       state.index = 0;
       try {
         const table = await loadRegionTable();
-        if (!alive) return;
+        if (ctx.scope.closed) return;
         state.citylist = recoveryCityNames(table).map((name) => ({ name, checked: false }));
       } catch (e) {
         // Without the table the group shows the true names alone; the question still works.
         console.warn('recovery: region table unavailable', e);
       }
-      if (alive) draw();
-    },
-    onUnload() {
-      alive = false;
+      if (!ctx.scope.closed) draw();
     },
     /** "换一组": the next group; what was ticked stays collected. */
     changeGroup() {

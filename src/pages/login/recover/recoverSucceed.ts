@@ -1,20 +1,22 @@
 import { reactive } from 'vue';
+import { ApiError } from '@/api/http';
 import { definePage } from '@/app/context';
 import { PHONE_PATTERN_B } from '@/common/phonePatterns';
-import { createSmsCode } from '@/common/smsCode';
+import { useSmsCode } from '@/behaviours/smsCode';
 import { LOGIN_PATH } from '@/router';
-import { accountId, createRecoveryStep, ERROR_PATH } from './recovery';
+import { accountId, createRecoveryStep, ERROR_PATH } from '@/pageParts/login/recover/recovery';
 
 /**
- * How the server says the new number belongs to another person: the one
- * refusal that leads to the explanation page. A wrong code or a lost
- * connection only shows its message and leaves the form as it is.
+ * A refusal the server answered (an envelope whose code is not 200) leads to
+ * the explanation page; a call that got no answer (no network, time-out, a
+ * dropped double tap) leaves the form as typed. A 401 goes to login instead.
  */
-export const HOLDER_MISMATCH = 'holderMismatch';
-
-export function isHolderMismatch(err: unknown): boolean {
-  const body = (err as { body?: { data?: { reason?: unknown } } } | null)?.body;
-  return !!body && typeof body === 'object' && body.data?.reason === HOLDER_MISMATCH;
+export function isAnsweredRefusal(err: unknown): boolean {
+  if (!(err instanceof ApiError) || err.kind !== 'failed') return false;
+  const body = err.body as { code?: unknown } | null | undefined;
+  if (!body || typeof body !== 'object' || body.code === undefined) return false;
+  const code = Number(body.code);
+  return code !== 200 && code !== 401;
 }
 
 const noBlanks = (v: unknown) => String(v ?? '').replace(/\s+/g, '');
@@ -27,21 +29,19 @@ export default definePage((ctx) => {
     tips: '点击获取验证码',
   });
   const step = createRecoveryStep(ctx);
-  const smsCode = createSmsCode(ctx, {
+  const smsCode = useSmsCode(ctx, {
     phone: () => noBlanks(state.phone),
     pattern: PHONE_PATTERN_B,
     onLabel: (label) => codeChange(label),
   });
   let changing = false;
-  let errorTimer: ReturnType<typeof setTimeout> | undefined;
-  let loginTimer: ReturnType<typeof setTimeout> | undefined;
+  const { scope } = ctx;
 
   function codeChange(label: string): void {
     state.tips = label;
   }
 
   function toLogin(): void {
-    loginTimer = undefined;
     void ctx.router.openAlone(LOGIN_PATH);
   }
 
@@ -52,13 +52,8 @@ export default definePage((ctx) => {
       step.hasRecord();
     },
     onUnload() {
-      smsCode.stop();
-      if (errorTimer) clearTimeout(errorTimer);
       // The account has moved already: leaving early only makes the restart come sooner.
-      if (loginTimer) {
-        clearTimeout(loginTimer);
-        toLogin();
-      }
+      if (scope.pending('login')) toLogin();
     },
     setPhone(value: string) {
       state.phone = noBlanks(value);
@@ -72,7 +67,7 @@ export default definePage((ctx) => {
     },
     /** "确定更换": the server checks the code and the holder; the form sends what was typed. */
     async submit() {
-      if (changing || loginTimer) return;
+      if (changing || scope.pending('login')) return;
       changing = true;
       try {
         await ctx.api.updateUserIdPhone({
@@ -81,20 +76,23 @@ export default definePage((ctx) => {
           userId: accountId(ctx.store.retrieve),
         });
       } catch (e) {
-        if (!isHolderMismatch(e)) {
+        if (!isAnsweredRefusal(e)) {
           changing = false;
           throw e;
         }
         // The server's message shows first; the explanation page follows it.
-        errorTimer = setTimeout(() => {
-          errorTimer = undefined;
-          changing = false;
-          void ctx.router.open(ERROR_PATH);
-        }, 1500);
+        scope.later(
+          1500,
+          () => {
+            changing = false;
+            void ctx.router.open(ERROR_PATH);
+          },
+          'error',
+        );
         return;
       }
-      void ctx.tools.toast('登录手机号更换成功，请用更换后的手机号登录').catch(() => undefined);
-      loginTimer = setTimeout(toLogin, 1500);
+      void ctx.tools.toast('登录手机号更换成功，请用更换后的手机号登录');
+      scope.later(1500, toLogin, 'login');
     },
   };
 });

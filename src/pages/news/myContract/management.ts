@@ -1,7 +1,9 @@
 import { computed, reactive } from 'vue';
 import { definePage } from '@/app/context';
 import { createPager, listDefaults } from '@/common/paging';
-import { createRealNameGate } from '@/common/realNameGate';
+import { hasId, record, records, text } from '@/common/read';
+import { useRealNameGate } from '@/behaviours/realNameGate';
+import type { RoutePath } from '@/router';
 import type { PostRow } from '@/components/postCard';
 import type { MyPostButton } from '@/components/myPostRow';
 import { createWechatShare, postShareContent, type ShareScene } from '@/components/wechatSharePopup';
@@ -25,7 +27,7 @@ const PATHS = {
   relation: '/pages/news/myContract/relation',
   release: '/pages/recruit/postJob/release',
   placedTop: '/pages/recruit/postJob/placedTop',
-};
+} as const satisfies Record<string, RoutePath>;
 
 /** A viewer of a post (who looked at it, with the phone to call). */
 export interface ViewerRow {
@@ -36,20 +38,9 @@ export interface ViewerRow {
   [key: string]: unknown;
 }
 
-type Rec = Record<string, unknown>;
-const isRecord = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v);
-
-function text(v: unknown): string {
-  if (typeof v === 'string') return v.trim();
-  if (typeof v === 'number') return Number.isFinite(v) ? String(v) : '';
-  return '';
-}
-
-const hasId = (v: unknown) => text(v) !== '';
-
 /** What a viewer card shows. */
 export function viewerView(row: ViewerRow | null | undefined) {
-  const r = isRecord(row) ? row : {};
+  const r = record(row);
   const trades = Array.isArray(r.workTypeListl) ? r.workTypeListl.map(text).filter(Boolean) : [];
   return { name: text(r.userName) || DEFAULT_USER_NAME, phone: text(r.phone), trades, place: text(r.place) };
 }
@@ -84,32 +75,21 @@ export default definePage((ctx) => {
     fields: state,
     rows: () => state.recruitment,
     fetch: (pageNum, pageSize) => ctx.api.getUserRecruitment({ pageNum, pageSize, statue: TABS[state.current]?.statue ?? -1 }),
-    map: (row) => (isRecord(row) ? (row as PostRow) : {}),
+    map: (row) => record<PostRow>(row),
     setNoMore: () => ctx.set('storeLoadingMore', 'nomore'),
   });
 
-  const gate = createRealNameGate(ctx);
+  const gate = useRealNameGate(ctx);
   const share = createWechatShare(ctx, {
     fields: state,
     content: () => postShareContent(ctx, state.shareData),
-    alive: () => !gone,
   });
-  let reloadTimer: ReturnType<typeof setTimeout> | null = null;
-  let gone = false;
+  const { scope } = ctx;
   // One change of a post at a time: a second tap while one is on its way does nothing.
   let acting = false;
 
-  function toast(title: string): void {
-    if (gone || !title) return;
-    void ctx.tools.toast(title).catch(() => undefined);
-  }
-
   function reloadLater(): void {
-    if (reloadTimer) clearTimeout(reloadTimer);
-    reloadTimer = setTimeout(() => {
-      reloadTimer = null;
-      void model.getMyRecruitment(true);
-    }, RELOAD_DELAY_MS);
+    scope.later(RELOAD_DELAY_MS, () => void model.getMyRecruitment(true), 'reload');
   }
 
   /** `updateUserRecruitment` with `type` 0 (filled) or 1 (recruiting again). */
@@ -118,8 +98,9 @@ export default definePage((ctx) => {
     acting = true;
     try {
       const res = await ctx.api.updateUserRecruitment({ id: row.id, type });
-      toast(text(res?.msg));
-      if (res && Number(res.code) === 200) reloadLater();
+      const msg = text(res?.msg);
+      if (msg && !scope.closed) void ctx.tools.toast(msg);
+      reloadLater();
     } finally {
       acting = false;
     }
@@ -141,13 +122,6 @@ export default definePage((ctx) => {
 
     onReachBottom() {
       void model.getMyRecruitment(false);
-    },
-
-    onUnload() {
-      gone = true;
-      gate.dispose();
-      if (reloadTimer) clearTimeout(reloadTimer);
-      reloadTimer = null;
     },
 
     /** One page of the current tab's posts; true starts again from page 1. */
@@ -210,14 +184,12 @@ export default definePage((ctx) => {
       } finally {
         state.delShow = false;
       }
-      if (!confirmed || gone) return;
+      if (!confirmed || scope.closed) return;
       acting = true;
       try {
-        const res = await ctx.api.deleteRecruitmentById({ id: state.recruitId });
-        if (res && Number(res.code) === 200) {
-          toast(MSG_DELETED);
-          reloadLater();
-        }
+        await ctx.api.deleteRecruitmentById({ id: state.recruitId });
+        if (!scope.closed) void ctx.tools.toast(MSG_DELETED);
+        reloadLater();
       } finally {
         acting = false;
       }
@@ -228,9 +200,8 @@ export default definePage((ctx) => {
       if (!hasId(row?.id)) return;
       state.title = text(row.recruitmentDetails);
       const res = await ctx.api.getRecruitmentCheck({ id: row.id });
-      if (gone) return;
-      if (!res || Number(res.code) !== 200) return toast(text(res?.msg));
-      state.seenlist = Array.isArray(res.data) ? res.data.filter(isRecord) : [];
+      if (scope.closed) return;
+      state.seenlist = records<ViewerRow>(res?.data);
       state.show = true;
     },
 
@@ -246,7 +217,7 @@ export default definePage((ctx) => {
 
     /** "分享到群" opens the share popup for the row, or closes it. */
     toggleShare(row: PostRow) {
-      state.shareData = isRecord(row) ? row : {};
+      state.shareData = record<PostRow>(row);
       share.toggle();
     },
 

@@ -1,7 +1,9 @@
 import { computed, reactive } from 'vue';
 import { definePage } from '@/app/context';
-import { createPermissionTip } from '@/common/locationFix';
-import { text } from '@/pages/apply/details/postText';
+import { useFormDraft } from '@/behaviours/formDraft';
+import { usePermissionTip } from '@/behaviours/locationFix';
+import { record, text } from '@/common/read';
+import type { RoutePath } from '@/router';
 import {
   buildMonth,
   choicesFor,
@@ -20,9 +22,9 @@ import {
   type DayCell,
   type MonthRecord,
   type SkyChoice,
-} from './calendar';
+} from '@/pageParts/recruit/detail/calendar';
 
-export const RESULT_PATH = '/pages/recruit/detail/result';
+export const RESULT_PATH = '/pages/recruit/detail/result' satisfies RoutePath;
 export const PRICE_QUIET_MS = 500;
 export const PRICE_MAX_LENGTH = 10;
 export const RESULT_DELAY_MS = 1500;
@@ -108,15 +110,28 @@ export default definePage((ctx) => {
     }),
   });
 
-  let priceTimer: ReturnType<typeof setTimeout> | undefined;
-  const permissionTip = createPermissionTip(ctx, { type: 'danger' });
-  let resultTimer: ReturnType<typeof setTimeout> | undefined;
+  const permissionTip = usePermissionTip(ctx, { type: 'danger' });
+  const { scope } = ctx;
+  // What was typed for this worker's card; the half-days are picked again against the calendar as it is then.
+  let draft: ReturnType<typeof useDraft> | null = null;
+  const useDraft = (card: string) =>
+    useFormDraft(ctx, `booking.${card}`, {
+      snapshot: () => ({ unitRrice: state.unitRrice, workAddress: state.workAddress, workLatitude: state.workLatitude, workLongitude: state.workLongitude, demand: state.demand }),
+      isBlank: (d) => !d.unitRrice && !d.workAddress && !d.demand,
+      restore: (d) => {
+        state.unitRrice = trimPrice(text(d.unitRrice).slice(0, PRICE_MAX_LENGTH));
+        state.workAddress = text(d.workAddress).slice(0, 200);
+        const lat = Number(d.workLatitude);
+        const lng = Number(d.workLongitude);
+        const placed = d.workLatitude !== '' && d.workLongitude !== '' && Number.isFinite(lat) && Number.isFinite(lng);
+        state.workLatitude = placed ? lat : '';
+        state.workLongitude = placed ? lng : '';
+        state.demand = text(d.demand);
+      },
+    });
   let busyRequest: Promise<void> | null = null;
   let placing = false;
   let choosingPlace = false;
-  let closed = false;
-
-  const toast = (title: string) => void ctx.tools.toast(title).catch(() => undefined);
 
   function getRenderGage(): void {
     if (!state.nowYear || !state.nowMonth) return;
@@ -135,8 +150,8 @@ export default definePage((ctx) => {
     busyRequest = (async () => {
       try {
         const res = await ctx.api.getUserAppointmentTime({ userId: state.userId });
-        if (closed || Number(res?.code) !== 200) return;
-        state.datelist = toBusyList(res.data);
+        if (scope.closed) return;
+        state.datelist = toBusyList(res?.data);
         state.busyLoaded = true;
         // Months drawn while the list was on its way get their marks now.
         for (const rec of state.biglist) markMonth(rec, state.datelist);
@@ -160,9 +175,8 @@ export default definePage((ctx) => {
 
   async function getJobDetail(): Promise<void> {
     const res = await ctx.api.jobHuntingUser({ id: state.orderId });
-    if (closed || Number(res?.code) !== 200) return;
-    const person = (res.data as { jobHunting?: { expectSalary?: unknown } } | null)?.jobHunting;
-    state.expectSalary = text(person?.expectSalary);
+    if (scope.closed) return;
+    state.expectSalary = text(record(record(res?.data).jobHunting).expectSalary);
   }
 
   /** Another month is shown; a busy list that never came is asked for again. */
@@ -195,14 +209,9 @@ export default definePage((ctx) => {
       } catch {
         state.statusBarHeight = 0;
       }
+      if (/^\d{1,12}$/.test(state.jobHuntingId)) draft = useDraft(state.jobHuntingId);
       // The two requests run together and may answer in any order.
-      return Promise.all([getNowDate().catch(() => undefined), getJobDetail().catch(() => undefined)]);
-    },
-    onUnload() {
-      closed = true;
-      for (const t of [priceTimer, resultTimer]) if (t) clearTimeout(t);
-      permissionTip.cancel();
-      priceTimer = resultTimer = undefined;
+      return Promise.all([getNowDate().catch(() => undefined), getJobDetail().catch(() => undefined)]).then(() => draft?.offer());
     },
     getNowDate,
     getAppointment,
@@ -236,7 +245,7 @@ export default definePage((ctx) => {
       state.skylist = [...SKY_CHOICES];
       const offered = choicesFor(cell.sameType);
       if (!offered) {
-        toast(cell.isRest === 1 ? '该时间休息，请选择其它时间' : '该时间已约满，请选择其它时间');
+        void ctx.tools.toast(cell.isRest === 1 ? '该时间休息，请选择其它时间' : '该时间已约满，请选择其它时间');
         return;
       }
       state.skylist = offered;
@@ -256,11 +265,7 @@ export default definePage((ctx) => {
     },
     inputChange(value: unknown) {
       state.unitRrice = String(value ?? '').slice(0, PRICE_MAX_LENGTH);
-      if (priceTimer) clearTimeout(priceTimer);
-      priceTimer = setTimeout(() => {
-        priceTimer = undefined;
-        state.unitRrice = trimPrice(state.unitRrice);
-      }, PRICE_QUIET_MS);
+      scope.later(PRICE_QUIET_MS, () => (state.unitRrice = trimPrice(state.unitRrice)), 'price');
     },
     async gain() {
       if (choosingPlace) return;
@@ -268,7 +273,7 @@ export default definePage((ctx) => {
       choosingPlace = true;
       try {
         const place = await ctx.platform.location.chooseLocation();
-        if (closed) return;
+        if (scope.closed) return;
         const address = text(place?.address) || text(place?.name);
         const lat = Number(place?.latitude);
         const lng = Number(place?.longitude);
@@ -278,7 +283,7 @@ export default definePage((ctx) => {
         state.workLongitude = lng;
       } catch {
         // Cancelled, or no chooser here: the place stays as it was and may be typed instead.
-        if (!closed) state.addressTyping = true;
+        if (!scope.closed) state.addressTyping = true;
       } finally {
         choosingPlace = false;
       }
@@ -300,12 +305,12 @@ export default definePage((ctx) => {
         const chosen = chosenCells(state.biglist);
         const appointment = chosen.map((c) => ({ date: looseDate(c), type: c.type }));
         const price = state.unitRrice.trim();
-        if (countDays(chosen) === 0) return toast('请选择预约时间');
-        if (!isBookablePrice(price)) return toast('请输入下单单价');
-        if (!state.workAddress.trim()) return toast('请选择工作地址');
-        if (!state.demand.trim()) return toast('请输入工作要求');
+        if (countDays(chosen) === 0) return void ctx.tools.toast('请选择预约时间');
+        if (!isBookablePrice(price)) return void ctx.tools.toast('请输入下单单价');
+        if (!state.workAddress.trim()) return void ctx.tools.toast('请选择工作地址');
+        if (!state.demand.trim()) return void ctx.tools.toast('请输入工作要求');
         if (!(await showConfirmDialog(cautionText(ctx.settings.hotline)))) return;
-        const res = await ctx.api.addHuntingOrder({
+        await ctx.api.addHuntingOrder({
           recruitmentDetails: state.demand,
           address: state.workAddress.trim(),
           salary: price.replace(/\.$/, ''),
@@ -316,15 +321,14 @@ export default definePage((ctx) => {
           longitude: state.workLongitude,
           jobHuntingId: state.jobHuntingId,
         });
-        if (Number(res?.code) !== 200) return;
         sent = true;
-        void ctx.tools.toast('预约成功').catch(() => undefined);
-        resultTimer = setTimeout(() => {
-          resultTimer = undefined;
+        void draft?.clear();
+        void ctx.tools.toast('预约成功');
+        scope.later(RESULT_DELAY_MS, () => {
           void ctx.router.open(RESULT_PATH).finally(() => {
             placing = false;
           });
-        }, RESULT_DELAY_MS);
+        });
       } finally {
         // After a booking the button waits for the result page; otherwise it is free again.
         if (!sent) placing = false;

@@ -1,14 +1,16 @@
 import { computed, reactive } from 'vue';
 import { definePage } from '@/app/context';
 import { distanceTo } from '@/common/distance';
-import { buildUrl } from '@/router';
-import { jobSeekerTarget } from '@/components/jobSeekerRow';
-import { chineseDate, isBlank, isOne, numberOrNull, sameId, text, textList } from '@/pages/apply/details/postText';
-import { clearHandOver, EVENT_COLLECT, EVENT_DATA, isCollected, isFor, writeHandOver } from './handOver';
-import { CHAT_PATH, createSubNVue } from './subNVue';
+import { buildUrl, type PagePath, type RoutePath } from '@/router';
+import { isBlank, isOne, num, record, records, sameId, text, textList } from '@/common/read';
+import { isStale } from '@/runtime/scope';
+import { jobSeekerTarget, type JobSeekerRow } from '@/components/jobSeekerRow';
+import { chineseDate } from '@/pageParts/apply/details/postText';
+import { clearHandOver, EVENT_COLLECT, EVENT_DATA, isCollected, isFor, writeHandOver } from '@/pageParts/recruit/detail/handOver';
+import { CHAT_PATH, createSubNVue } from '@/pageParts/recruit/detail/subNVue';
 
-export const ROUTE = 'pages/recruit/detail/detail';
-export const SHARE_PATH = '/pages/recruit/detail/sharePopup';
+export const ROUTE = 'pages/recruit/detail/detail' satisfies PagePath;
+export const SHARE_PATH = '/pages/recruit/detail/sharePopup' satisfies RoutePath;
 export const DEFAULT_AVATAR = '/static/apply/weixin.png';
 export const FIXED_SELF_INTRODUCE = '本人工作认真负责，吃苦耐劳，技术经验丰富，抗压能力强，心态好。';
 
@@ -58,11 +60,6 @@ export interface JobCert {
   jobType: string;
   grade: string;
 }
-
-const record = (v: unknown): Record<string, unknown> =>
-  v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
-const records = (v: unknown): Record<string, unknown>[] =>
-  Array.isArray(v) ? v.filter((x) => x && typeof x === 'object' && !Array.isArray(x)) : [];
 
 function toProject(p: Record<string, unknown>): Project {
   return {
@@ -120,8 +117,6 @@ export default definePage((ctx) => {
   });
 
   const subNVue = createSubNVue(ctx, owner);
-  // Only the answer to the latest load is shown (a collect reloads while a load may still wait).
-  let loadGeneration = 0;
   let collecting = false;
 
   const derived = reactive({
@@ -150,8 +145,8 @@ export default definePage((ctx) => {
   });
 
   function position(): { lat: number; lng: number } | null {
-    const lat = numberOrNull(state.user.latitude);
-    const lng = numberOrNull(state.user.longitude);
+    const lat = num(state.user.latitude);
+    const lng = num(state.user.longitude);
     // A card saved without a map place has no coordinates (or 0, 0).
     if (lat === null || lng === null || (lat === 0 && lng === 0)) return null;
     return { lat, lng };
@@ -169,17 +164,16 @@ export default definePage((ctx) => {
       address: textList(state.user.cyty).join('/'),
       workType: text(state.user.workType),
     });
-    if (Number(res?.code) !== 200) return;
-    const rows = (res.data as { records?: unknown } | null)?.records;
+    const rows = record(res?.data).records;
     if (Array.isArray(rows)) state.hireList = rows.filter((r) => r && typeof r === 'object');
   }
 
   async function getJobDetail(): Promise<void> {
     if (isBlank(state.orderId)) return;
-    const gen = ++loadGeneration;
-    const res = await ctx.api.jobHuntingUser({ id: state.orderId });
-    if (gen !== loadGeneration || Number(res?.code) !== 200) return;
-    const d = record(res.data);
+    // Only the answer to the latest load is shown (a collect reloads while a load may still wait).
+    const res = await ctx.scope.latest('card', () => ctx.api.jobHuntingUser({ id: state.orderId }));
+    if (isStale(res)) return;
+    const d = record(res?.data);
     const person = record(d.jobHunting);
     // An answer without the person part is no card: the page stays as it was.
     if (!Object.keys(person).length) return;
@@ -218,8 +212,7 @@ export default definePage((ctx) => {
     collecting = true;
     try {
       const res = await ctx.api.addCollectJobHunting({ id: text(state.user.id) });
-      if (Number(res?.code) !== 200) return;
-      void ctx.tools.success(text(res.msg) || '成功').catch(() => undefined);
+      void ctx.tools.success(text(res?.msg) || '成功');
       await getJobDetail();
     } finally {
       collecting = false;
@@ -252,7 +245,7 @@ export default definePage((ctx) => {
     onLoad(query: Record<string, string>) {
       state.orderId = text(query?.id);
       subNVue.onLoad();
-      ctx.events.on(EVENT_COLLECT, onCollect);
+      ctx.scope.on(EVENT_COLLECT, onCollect);
       return getJobDetail();
     },
     onShow() {
@@ -260,8 +253,6 @@ export default definePage((ctx) => {
       if (ctx.store.isLogin) return ctx.storeActions.getUserInfo().catch(() => undefined);
     },
     onUnload() {
-      ctx.events.off(EVENT_COLLECT, onCollect);
-      subNVue.onUnload();
       clearHandOver(ctx.platform.storage, owner);
     },
     onNavigationBarButtonTap() {
@@ -300,7 +291,7 @@ export default definePage((ctx) => {
     },
     /** A related job seeker: a new card page on top. */
     async openCard(row: unknown) {
-      const target = jobSeekerTarget(row as any);
+      const target = jobSeekerTarget(record<JobSeekerRow>(row));
       if (target) await ctx.router.open(target);
     },
   };

@@ -1,7 +1,8 @@
 import { definePage } from '@/app/context';
+import type { RoutePath } from '@/router';
 
-export const RECRUIT_TAB = '/pages/recruit/recruit';
-export const ORDER_LIST = '/pages/order/order';
+export const RECRUIT_TAB = '/pages/recruit/recruit' satisfies RoutePath;
+export const ORDER_LIST = '/pages/order/order' satisfies RoutePath;
 
 /** After a booking: back to choosing workers, or on to the orders. */
 export default definePage((ctx) => {

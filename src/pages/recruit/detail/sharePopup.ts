@@ -10,11 +10,12 @@ export default definePage((ctx) => {
     shareData: { summary: '', imageUrl: '', href: '' },
   });
   let sharing = false;
-  let closed = false;
+  // Gone by the back key while a share runs, the scope is closed: its end must not close the page below.
+  let leaving = false;
 
   async function close(): Promise<void> {
-    if (closed) return;
-    closed = true;
+    if (leaving || ctx.scope.closed) return;
+    leaving = true;
     await ctx.router.goBack(1);
   }
 
@@ -27,13 +28,9 @@ export default definePage((ctx) => {
         href: String(query?.href ?? ''),
       };
     },
-    onUnload() {
-      // Gone by the back key while a share runs: its end must not close the page below.
-      closed = true;
-    },
     close,
     async shareCard(scene: ShareScene) {
-      if (sharing || closed) return;
+      if (sharing || leaving || ctx.scope.closed) return;
       sharing = true;
       try {
         await ctx.platform.wechat.share({

@@ -1,13 +1,13 @@
 import { computed, reactive } from 'vue';
 import { definePage } from '@/app/context';
+import { text } from '@/common/read';
+import type { RoutePath } from '@/router';
 
 export const HEAD_COUNTS = ['1-2人', '3-10人', '11-20人', '21-30人', '30人以上'] as const;
 export const SETTLEMENTS = ['日结', '月结', '工期完结'] as const;
 export const UNITS = ['件', '层', '平方', '立方', '车'] as const;
 export const NAV_DELAY_MS = 1500;
-const SUCCESS_PATH = '/pages/recruit/postJob/success';
-
-const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
+const SUCCESS_PATH = '/pages/recruit/postJob/success' satisfies RoutePath;
 
 /** The optional details of a new post: head count, settlement and the amount of work. */
 export default definePage((ctx) => {
@@ -30,8 +30,7 @@ export default definePage((ctx) => {
   });
 
   let sending = false;
-  let navTimer: ReturnType<typeof setTimeout> | null = null;
-  let gone = false;
+  const { scope } = ctx;
 
   /** One chip per row; the chosen chip tapped again is unchosen. */
   function pick(list: readonly string[], current: number, index: number): [number, string] {
@@ -49,22 +48,21 @@ export default definePage((ctx) => {
         manner: state.payNum === -1 ? '' : state.payNum + 1,
         peopleNumber: state.num,
       });
-      if (gone) return;
+      if (scope.closed) return;
       const msg = text(res?.msg);
-      if (!res || Number(res.code) !== 200) {
-        if (msg) void ctx.tools.toast(msg).catch(() => undefined);
-        return;
-      }
-      if (msg) void ctx.tools.toast(msg).catch(() => undefined);
+      if (msg) void ctx.tools.toast(msg);
       const id = state.addId;
-      navTimer = setTimeout(() => {
-        navTimer = null;
-        sending = false;
-        void ctx.router.open({ path: SUCCESS_PATH, query: { id } });
-      }, NAV_DELAY_MS);
+      scope.later(
+        NAV_DELAY_MS,
+        () => {
+          sending = false;
+          void ctx.router.open({ path: SUCCESS_PATH, query: { id } });
+        },
+        'nav',
+      );
     } finally {
       // Stays set while the success page is on its way.
-      if (!navTimer) sending = false;
+      if (!scope.pending('nav')) sending = false;
     }
   }
 
@@ -73,11 +71,6 @@ export default definePage((ctx) => {
     derived,
     onLoad(query: Record<string, string>) {
       state.addId = text(query?.id);
-    },
-    onUnload() {
-      gone = true;
-      if (navTimer) clearTimeout(navTimer);
-      navTimer = null;
     },
     chooseHead(index: number) {
       [state.chooseNum, state.num] = pick(state.numList, state.chooseNum, index);

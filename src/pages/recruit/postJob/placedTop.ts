@@ -1,6 +1,8 @@
 import { computed, reactive } from 'vue';
 import { definePage } from '@/app/context';
-import { createPermissionTip, storeLocationFix, takeLocationFix } from '@/common/locationFix';
+import { useLocationFix, usePermissionTip } from '@/behaviours/locationFix';
+import { record, type Rec } from '@/common/read';
+import type { RoutePath } from '@/router';
 import { loadRegionTable, placementPlaces, type LevelPlace, type RegionGroup } from '@/common/regions';
 import {
   checkedPlaces,
@@ -9,7 +11,7 @@ import {
   uncheckPlace,
 } from '@/components/regionMultiSelect';
 
-export const RESULT_PATH = '/pages/recruit/postJob/result';
+export const RESULT_PATH = '/pages/recruit/postJob/result' satisfies RoutePath;
 export const DAY_LIST = ['1天', '2天', '3天', '5天', '更长时间'];
 /** The chip that lets the user type the number of days. */
 export const LONGER = DAY_LIST.length - 1;
@@ -72,18 +74,14 @@ export default definePage((ctx) => {
     now: computed(() => [state.nowProvince, state.nowCity, state.nowArea].join(' ')),
   });
 
-  let gone = false;
   let sending = false;
   let locating = false;
-  let resultTimer: ReturnType<typeof setTimeout> | undefined;
-  const permissionTip = createPermissionTip(ctx);
-
-  const toast = (title: string) => {
-    if (!gone) void ctx.tools.toast(title).catch(() => undefined);
-  };
+  const permissionTip = usePermissionTip(ctx);
+  const location = useLocationFix(ctx);
+  const { scope } = ctx;
 
   const select = createPlacementSelect(state, {
-    toast,
+    toast: ctx.tools.toast,
     onConfirm: () => {
       state.citylist = derived.optlist.map((p) => ({ ...p }));
     },
@@ -93,34 +91,34 @@ export default definePage((ctx) => {
     state.regionsFailed = false;
     try {
       const table = await loadRegionTable();
-      if (gone) return;
+      if (scope.closed) return;
       state.regionlist = placementPlaces(table);
     } catch (e) {
       console.error(e);
-      if (gone) return;
+      if (scope.closed) return;
       state.regionsFailed = true;
-      toast(MSG_REGIONS_FAILED);
+      void ctx.tools.toast(MSG_REGIONS_FAILED);
     }
   }
 
   async function getBalance(): Promise<void> {
     const res = await ctx.api.getuserfunding();
-    const data = res?.data;
-    if (!gone && data && typeof data === 'object') state.balance = data as Record<string, unknown>;
+    const data: unknown = res?.data;
+    if (!scope.closed && data && typeof data === 'object') state.balance = data as Rec;
   }
 
   async function getPrices(): Promise<void> {
     const res = await ctx.api.getExpendFunding();
-    const data = (res?.data ?? {}) as Record<string, unknown>;
-    if (gone) return;
+    const data = record(res?.data);
+    if (scope.closed) return;
     state.provinceIntegral = rate(data.provinceFunding);
     state.cityIntegral = rate(data.cityFunding);
   }
 
   async function getRules(): Promise<void> {
     const res = await ctx.api.expendFunding();
-    const details = (res?.data as Record<string, unknown> | null | undefined)?.details;
-    if (!gone) state.content = typeof details === 'string' ? details : '';
+    const details = record(res?.data).details;
+    if (!scope.closed) state.content = typeof details === 'string' ? details : '';
   }
 
   return {
@@ -132,12 +130,6 @@ export default definePage((ctx) => {
       state.type = Number(query.type) === 1 ? 1 : 2;
       // Each load stands alone: one failing leaves the others' figures.
       await Promise.allSettled([getRegionList(), getBalance(), getPrices(), getRules()]);
-    },
-    onUnload() {
-      gone = true;
-      if (resultTimer !== undefined) clearTimeout(resultTimer);
-      permissionTip.cancel();
-      resultTimer = undefined;
     },
     onBackPress() {
       // The back key closes the popup first, dropping its unconfirmed ticks.
@@ -173,10 +165,13 @@ export default definePage((ctx) => {
       locating = true;
       try {
         permissionTip.schedule();
-        const fix = await takeLocationFix(ctx);
-        if (!fix) return toast(MSG_LOCATE_FAILED);
-        storeLocationFix(ctx, fix);
-        if (fix.address && !gone) Object.assign(state, nowPlace(fix.address));
+        const fix = await location.take();
+        if (!fix) {
+          if (!scope.closed) void ctx.tools.toast(MSG_LOCATE_FAILED);
+          return;
+        }
+        location.store(fix);
+        if (fix.address && !scope.closed) Object.assign(state, nowPlace(fix.address));
       } finally {
         locating = false;
       }
@@ -185,9 +180,9 @@ export default definePage((ctx) => {
     async confirm() {
       if (sending) return;
       const optlist = derived.optlist;
-      if (optlist.length === 0) return toast(MSG_NO_RANGE);
-      if (state.day === '') return toast(MSG_NO_DAYS);
-      if (!WHOLE_DAYS.test(state.day)) return toast(MSG_BAD_DAYS);
+      if (optlist.length === 0) return void ctx.tools.toast(MSG_NO_RANGE);
+      if (state.day === '') return void ctx.tools.toast(MSG_NO_DAYS);
+      if (!WHOLE_DAYS.test(state.day)) return void ctx.tools.toast(MSG_BAD_DAYS);
       sending = true;
       let placed = false;
       try {
@@ -202,10 +197,7 @@ export default definePage((ctx) => {
           integralNum: derived.useNum,
         });
         placed = true;
-        resultTimer = setTimeout(() => {
-          resultTimer = undefined;
-          void ctx.router.openInPlace(RESULT_PATH);
-        }, RESULT_DELAY);
+        scope.later(RESULT_DELAY, () => void ctx.router.openInPlace(RESULT_PATH));
       } finally {
         // Once placed, further taps do nothing until the result page replaces this one.
         sending = placed;

@@ -1,8 +1,11 @@
 import { computed, reactive } from 'vue';
 import dayjs from 'dayjs';
 import { definePage } from '@/app/context';
-import { createPermissionTip } from '@/common/locationFix';
-import type { ApiEnvelope } from '@/api/types';
+import { useFormDraft } from '@/behaviours/formDraft';
+import { usePermissionTip } from '@/behaviours/locationFix';
+import { hasId, isOne, isRecord, record, sameId, text, type Rec } from '@/common/read';
+import { isStale } from '@/runtime/scope';
+import type { RoutePath } from '@/router';
 
 /** A wage as typed: a whole number without a leading zero and at most two decimals, or 0 with one or two. */
 export const WAGE_PATTERN = /^(([1-9][0-9]*)(\.\d{1,2})?|0\.\d{1,2})$/;
@@ -24,7 +27,7 @@ const PATHS = {
   perfect: '/pages/recruit/postJob/perfect',
   success: '/pages/recruit/postJob/success',
   rule: '/pages/rule/rule',
-};
+} as const satisfies Record<string, RoutePath>;
 
 export type WageKind = '' | typeof LUMP_SUM | typeof PER_DAY;
 
@@ -55,20 +58,6 @@ export interface WageRow {
   money: string;
 }
 
-type Rec = Record<string, unknown>;
-
-const isRecord = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v);
-
-function text(v: unknown): string {
-  if (typeof v === 'string') return v.trim();
-  if (typeof v === 'number') return Number.isFinite(v) ? String(v) : '';
-  return '';
-}
-
-const hasId = (v: unknown): v is string | number => (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '');
-const sameId = (a: unknown, b: unknown) => hasId(a) && hasId(b) && String(a).trim() === String(b).trim();
-const isOne = (v: unknown) => hasId(v) && Number(v) === 1;
-
 /** "2024-3-7": the calendar's first day, month and day without leading zeros. */
 export function dayText(d: Date): string {
   return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
@@ -97,8 +86,6 @@ function toGroups(data: unknown): TradeGroup[] {
       .map((i) => ({ ...i, id: i.id as string | number, name: text(i.name), isOpt: false })),
   }));
 }
-
-const ok = (res: ApiEnvelope | undefined): boolean => !!res && Number(res.code) === 200;
 
 export default definePage((ctx) => {
   const state = reactive({
@@ -150,16 +137,69 @@ export default definePage((ctx) => {
 
   // The first-level entry whose trades were last taken over with "确定": the new post's `workType`.
   let takenWorkType: string | number | '' = '';
-  // Only the latest group request may fill the right column.
-  let groupRequest = 0;
   let choosing = false;
   let publishing = false;
-  const permissionTip = createPermissionTip(ctx);
-  let navTimer: ReturnType<typeof setTimeout> | null = null;
-  let gone = false;
+  const permissionTip = usePermissionTip(ctx);
+  const { scope } = ctx;
+  // A new post's form only: an edit starts from the post itself.
+  const draft = useFormDraft(ctx, 'release', {
+    snapshot: () => ({
+      workType: takenWorkType,
+      typeWork: state.typeWork,
+      workIds: state.workIds,
+      workAddress: state.workAddress,
+      workLongitude: state.workLongitude,
+      workLatitude: state.workLatitude,
+      value: state.value,
+      money: state.waylist.map((r) => r.money),
+      startDate: state.startDate,
+      endDate: state.endDate,
+      recruitmentDetails: state.recruitmentDetails,
+    }),
+    isBlank: (d) => !d.workIds && !d.workAddress && d.money.every((m) => !m) && !d.startDate,
+    restore: (d) => restoreDraft(d),
+  });
 
-  function toast(title: string): void {
-    if (!gone && title) void ctx.tools.toast(title).catch(() => undefined);
+  /** Marks the trades of `ids` in the groups (at most MAX_PICKS), shows them and takes them over. */
+  function markPicks(groups: TradeGroup[], ids: string[]): void {
+    const marks = new Set(ids);
+    let marked = 0;
+    for (const g of groups) {
+      for (const item of g.jobDictList) {
+        if (marks.has(String(item.id)) && marked < MAX_PICKS) {
+          item.isOpt = true;
+          g.show = true;
+          marked++;
+        }
+      }
+    }
+    state.twolist = groups;
+    state.typelist.splice(0);
+    for (const g of state.twolist) for (const item of g.jobDictList) if (item.isOpt) state.typelist.push(item);
+    takeOver();
+  }
+
+  async function restoreDraft(d: Record<string, unknown>): Promise<void> {
+    const kind = text(d.value);
+    state.value = kind === LUMP_SUM || kind === PER_DAY ? kind : '';
+    const money = Array.isArray(d.money) ? d.money : [];
+    state.waylist.forEach((row, i) => (row.money = text(money[i])));
+    state.workAddress = text(d.workAddress);
+    state.workLongitude = hasId(d.workLongitude) ? (d.workLongitude as string | number) : '';
+    state.workLatitude = hasId(d.workLatitude) ? (d.workLatitude as string | number) : '';
+    state.startDate = toDate(text(d.startDate)) ? text(d.startDate) : '';
+    state.endDate = toDate(text(d.endDate)) ? text(d.endDate) : '';
+    state.recruitmentDetails = text(d.recruitmentDetails).slice(0, MAX_DETAILS);
+    const ids = text(d.workIds).split(',').map((s) => s.trim()).filter(Boolean);
+    const at = state.biglist.findIndex((w) => sameId(w.id, d.workType));
+    if (!ids.length || at < 0) return;
+    const groups = await fetchGroups(state.biglist[at].id);
+    if (!groups) return;
+    state.num = at;
+    state.workList = ids;
+    markPicks(groups, ids);
+    // The details were the user's own text; taking the trades over must not rebuild them.
+    state.recruitmentDetails = text(d.recruitmentDetails).slice(0, MAX_DETAILS);
   }
 
   function rebuildDetails(): void {
@@ -174,15 +214,17 @@ export default definePage((ctx) => {
 
   async function fetchWorkTypes(): Promise<WorkTypeRow[] | null> {
     const res = await ctx.api.worklist();
-    return ok(res) && Array.isArray(res.data) ? toWorkTypes(res.data) : null;
+    const data: unknown = res?.data;
+    return Array.isArray(data) ? toWorkTypes(data) : null;
   }
 
-  /** The groups of a first-level entry, or null when this request is stale or the answer unusable. */
+  /** The groups of a first-level entry, or null when a newer request has started or the answer is unusable. */
   async function fetchGroups(id: string | number): Promise<TradeGroup[] | null> {
-    const round = ++groupRequest;
-    const res = await ctx.api.worktowlist({ id });
-    if (round !== groupRequest || gone) return null;
-    return ok(res) && Array.isArray(res.data) ? toGroups(res.data) : null;
+    // Only the latest group request may fill the right column.
+    const res = await scope.latest('groups', () => ctx.api.worktowlist({ id }));
+    if (isStale(res)) return null;
+    const data: unknown = res?.data;
+    return Array.isArray(data) ? toGroups(data) : null;
   }
 
   async function loadNew(): Promise<void> {
@@ -201,7 +243,7 @@ export default definePage((ctx) => {
 
   async function loadEdit(id: string): Promise<void> {
     const res = await ctx.api.minuteRecruitment({ id });
-    const post = isRecord(res?.data) && isRecord(res.data.hRecruitment) ? res.data.hRecruitment : {};
+    const post = record(record(res?.data).hRecruitment);
     state.typeWork = text(post.works);
     state.workIds = text(post.workIds);
     state.workList = state.workIds.split(',').map((s) => s.trim()).filter(Boolean);
@@ -225,32 +267,16 @@ export default definePage((ctx) => {
     if (!entry) return;
     const groups = await fetchGroups(entry.id);
     if (!groups || state.typelist.length) return;
-    const marks = new Set(state.workList);
-    let marked = 0;
-    for (const g of groups) {
-      for (const item of g.jobDictList) {
-        if (marks.has(String(item.id)) && marked < MAX_PICKS) {
-          item.isOpt = true;
-          g.show = true;
-          marked++;
-        }
-      }
-    }
-    state.twolist = groups;
-    for (const g of state.twolist) for (const item of g.jobDictList) if (item.isOpt) state.typelist.push(item);
-    takeOver();
+    markPicks(groups, state.workList);
   }
 
   function wageAmount(): string {
     return state.waylist.map((r) => r.money.trim()).find((m) => m !== '') ?? '';
   }
 
+  /** The next page opens after the success toast; the page still publishes until then. */
   function later(fn: () => void): void {
-    if (navTimer) clearTimeout(navTimer);
-    navTimer = setTimeout(() => {
-      navTimer = null;
-      fn();
-    }, NAV_DELAY_MS);
+    scope.later(NAV_DELAY_MS, fn, 'nav');
   }
 
   async function publish(): Promise<void> {
@@ -281,8 +307,7 @@ export default definePage((ctx) => {
         latitude: common.latitude,
         recruitmentDetails: common.recruitmentDetails,
       });
-      if (!ok(res)) return toast(text(res?.msg));
-      if (!gone) void ctx.tools.success(text(res.msg) || '修改成功').catch(() => undefined);
+      if (!scope.closed) void ctx.tools.success(text(res?.msg) || '修改成功');
       const id = state.orderId;
       later(() => {
         publishing = false;
@@ -290,7 +315,7 @@ export default definePage((ctx) => {
       });
       return;
     }
-    const res = await ctx.api.addRecruitment({
+    const sending = ctx.api.addRecruitment({
       address: common.address,
       longitude: common.longitude,
       latitude: common.latitude,
@@ -303,9 +328,12 @@ export default definePage((ctx) => {
       endWorkingDate: common.endWorkingDate,
       recruitmentDetails: common.recruitmentDetails,
     });
-    if (!ok(res)) return toast(text(res?.msg));
-    const newId = isRecord(res.data) && hasId(res.data.id) ? String(res.data.id) : '';
-    if (!gone) void ctx.tools.success(text(res.msg) || '发布成功').catch(() => undefined);
+    const res = await sending;
+    // Sent: what was typed is on the server now.
+    void draft.clear();
+    const created = record(res?.data);
+    const newId = hasId(created.id) ? String(created.id) : '';
+    if (!scope.closed) void ctx.tools.success(text(res?.msg) || '发布成功');
     // Without the new post's id there is nothing to complete; the post exists all the same.
     const target = newId ? { path: PATHS.perfect, query: { id: newId } } : null;
     if (!target) return;
@@ -320,7 +348,7 @@ export default definePage((ctx) => {
     derived,
 
     async onLoad(query: Record<string, string>) {
-      const a = isRecord(ctx.store.address) ? ctx.store.address : {};
+      const a = record(ctx.store.address);
       state.nowAddress = ['province', 'city', 'district', 'street', 'streetNum', 'poiName'].map((k) => text(a[k])).join('');
       rebuildDetails();
       state.minDate = dayText(new Date(Date.now() + 86_400_000));
@@ -330,14 +358,8 @@ export default definePage((ctx) => {
         await loadEdit(id);
       } else {
         await loadNew();
+        await draft.offer();
       }
-    },
-
-    onUnload() {
-      gone = true;
-      permissionTip.cancel();
-      if (navTimer) clearTimeout(navTimer);
-      navTimer = null;
     },
 
     // ---- trade popup ----------------------------------------------------
@@ -416,15 +438,15 @@ export default definePage((ctx) => {
         } catch {
           place = null;
         }
-        if (gone) return;
-        const p = isRecord(place) ? place : {};
+        if (scope.closed) return;
+        const p = record(place);
         const address = text(p.address) || text(p.name);
         const latitude = Number(p.latitude);
         const longitude = Number(p.longitude);
         if (!address || typeof p.latitude !== 'number' || typeof p.longitude !== 'number' || !Number.isFinite(latitude) || !Number.isFinite(longitude)) {
           // No map here (or the user backed out): the place can still be typed.
           state.addressTyping = true;
-          return toast(MSG_PLACE_FAILED);
+          return void ctx.tools.toast(MSG_PLACE_FAILED);
         }
         state.workLongitude = longitude;
         state.workLatitude = latitude;
@@ -473,7 +495,7 @@ export default definePage((ctx) => {
       const typed = typeof row.money === 'string' ? row.money : text(row.money);
       if (WAGE_PATTERN.test(typed)) return;
       row.money = '';
-      toast(MSG_BAD_WAGE);
+      void ctx.tools.toast(MSG_BAD_WAGE);
     },
 
     // ---- dates ----------------------------------------------------------
@@ -504,17 +526,17 @@ export default definePage((ctx) => {
     async confirmBtn() {
       if (!derived.isShow || publishing) return;
       // Only trades taken over with "确定" are sent; picks left in the popup are not.
-      if (!state.workIds) return toast(MSG_NO_TRADES);
-      if (!state.recruitmentDetails.trim()) return toast(MSG_NO_DETAILS);
+      if (!state.workIds) return void ctx.tools.toast(MSG_NO_TRADES);
+      if (!state.recruitmentDetails.trim()) return void ctx.tools.toast(MSG_NO_DETAILS);
       const salary = wageAmount();
-      if (!salary) return toast(MSG_NO_WAGE);
-      if (!WAGE_PATTERN.test(salary)) return toast(MSG_BAD_WAGE);
+      if (!salary) return void ctx.tools.toast(MSG_NO_WAGE);
+      if (!WAGE_PATTERN.test(salary)) return void ctx.tools.toast(MSG_BAD_WAGE);
       publishing = true;
       try {
         await publish();
       } finally {
         // Stays set while the next page is on its way.
-        if (!navTimer) publishing = false;
+        if (!scope.pending('nav')) publishing = false;
       }
     },
   };

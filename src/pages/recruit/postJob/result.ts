@@ -1,6 +1,7 @@
 import { definePage } from '@/app/context';
+import type { RoutePath } from '@/router';
 
-export const RECRUIT_TAB = '/pages/recruit/recruit';
+export const RECRUIT_TAB = '/pages/recruit/recruit' satisfies RoutePath;
 
 export default definePage((ctx) => {
   let leaving = false;

@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
 import { definePage } from '@/app/context';
+import type { RoutePath } from '@/router';
 
-const PATHS = { home: '/pages/apply/index', placedTop: '/pages/recruit/postJob/placedTop' };
+const PATHS = { home: '/pages/apply/index', placedTop: '/pages/recruit/postJob/placedTop' } as const satisfies Record<string, RoutePath>;
 
 /** After publishing: back to the board, or on to top placement of the post. */
 export default definePage((ctx) => {

@@ -1,0 +1,18 @@
+// Job-seeker cards: the employers' side of one card and of the board, and
+// booking a worker's half-days.
+import type { Domain } from '../core/domain';
+import { cardRoutes } from './cards';
+import { loadCardsDemoData } from './demoData';
+import { cardEditorRoutes } from './editor';
+import { recruitTabCardRoutes } from './recruitTab';
+
+export const cards: Domain = {
+  name: 'cards',
+  state: () => ({ cards: [], projects: [], certifications: [], jobCertifications: [], appointments: [], favouriteCards: [], introDrafts: [] }),
+  demoData: loadCardsDemoData,
+  async routes(app, ctx) {
+    await cardRoutes(app, ctx);
+    await recruitTabCardRoutes(app, ctx);
+    await cardEditorRoutes(app, ctx);
+  },
+};

@@ -1,0 +1,10 @@
+// Orders: made by applying to a post or booking a worker, then followed by
+// both parties on their order pages through contract, payment and settlement.
+import type { Domain } from '../core/domain';
+import { orderRoutes } from './routes';
+
+export const orders: Domain = {
+  name: 'orders',
+  state: () => ({ orders: [] }),
+  routes: orderRoutes,
+};
