@@ -10,6 +10,7 @@ import { enterpriseOf, findPost, isOpen, listPosts, postsOfUser } from './posts/
 import { isPinned } from './placement/queries';
 import { parseDate } from './core/dates';
 import { session } from './session';
+import { demoAccounts } from './session/demoData';
 import { workTypeGroups, workTypes } from './catalogue/catalogue';
 
 // A fixed day keeps the date checks exact: the 20th, so "this month and the next" is unambiguous.
@@ -20,6 +21,24 @@ const fresh = () => ({ m: createState(NOW) });
 
 describe('demo data', () => {
   const { m } = fresh();
+
+  it('every view count stands on its viewers: distinct people, never the owner, and the log names each account’s recovery answers', () => {
+    const viewers = (kind: 'post' | 'card', id: number) => m.views.filter((v) => v.kind === kind && v.targetId === id);
+    for (const [kind, rows, count] of [
+      ['post', m.posts, (p: (typeof m.posts)[number]) => p.number],
+      ['card', m.cards, (c: (typeof m.cards)[number]) => c.numPerson],
+    ] as const) {
+      for (const row of rows as readonly { id: number; userId: number }[]) {
+        const seen = viewers(kind, row.id);
+        expect(seen.length, `${kind} ${row.id}`).toBe((count as (r: unknown) => number)(row));
+        expect(new Set(seen.map((v) => v.viewerId)).size).toBe(seen.length);
+        expect(seen.every((v) => v.viewerId !== row.userId && findUserById(m, v.viewerId))).toBe(true);
+      }
+    }
+    expect(m.posts.some((p) => p.number > 20)).toBe(true);
+    const lines = demoAccounts(m);
+    expect(lines.find((l) => l.startsWith('13800000001'))).toContain('[找回账号] 实名认证: 已实名认证; 使用过: 招聘+找工作; 招聘过的城市: 石家庄市、保定市、北京市; 新手机号: 13912340001');
+  });
 
   it('holds enough posts and cards for paged lists, in several cities', () => {
     expect(m.posts.length).toBeGreaterThanOrEqual(45);

@@ -14,13 +14,16 @@ import { reverseGeocoding } from './core/reverseGeocoding';
 import { coreState, type State } from './core/state';
 import { uploads } from './core/uploads';
 import { orders } from './orders';
+import { payments } from './payments';
 import { placement } from './placement';
+import { places } from './places';
 import { posts } from './posts';
 import { session } from './session';
 
 export const domains: readonly Domain[] = [
   uploads,
   reverseGeocoding,
+  places,
   session,
   catalogue,
   posts,
@@ -29,6 +32,7 @@ export const domains: readonly Domain[] = [
   news,
   placement,
   orders,
+  payments,
   bankCards,
   circle,
 ];

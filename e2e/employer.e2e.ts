@@ -90,8 +90,10 @@ describe('an employer books a worker', () => {
     // The price is cut to two decimals once typing stops.
     await booking.locator('[data-test=price] input').fill('320.456');
     await expect.poll(() => booking.locator('[data-test=price] input').inputValue(), { timeout: 3000 }).toBe('320.45');
-    // No map place chooser in a browser: the place is typed instead.
+    // The place chooser backed out of: the place is typed instead.
     await booking.locator('[data-test=gain]').click();
+    await expect.poll(() => page.locator('.place-chooser').isVisible()).toBe(true);
+    await page.locator('.place-chooser__cancel').click();
     await expect.poll(() => booking.locator('[data-test=address] input:not([readonly])').isVisible()).toBe(true);
     await booking.locator('[data-test=address] input').fill('河北省石家庄市长安区中山东路100号');
     await booking.locator('[data-test=demand] textarea').fill('外墙涂料施工，自带工具，工期内包午饭');

@@ -43,8 +43,10 @@ describe('an employer publishes a recruitment', () => {
     await popup.getByRole('button', { name: '确定' }).click();
     await expect.poll(() => form.locator('.release__value').first().innerText()).toBe(trades.join('/'));
 
-    // No map chooser in a browser: the place is typed instead.
+    // The place chooser backed out of: the place is typed instead.
     await form.getByRole('button', { name: /点击选择/ }).nth(1).click();
+    await expect.poll(() => page.locator('.place-chooser').isVisible()).toBe(true);
+    await page.locator('.place-chooser__cancel').click();
     await expect.poll(() => page.getByText('选择位置失败').isVisible()).toBe(true);
     await form.getByPlaceholder('请你选择工人要去的工作地点').fill(WORK_PLACE);
     await expect.poll(() => form.locator('.release__details textarea').inputValue()).toBe(WORK_PLACE + trades.join('/'));
@@ -132,6 +134,9 @@ describe('an employer publishes a recruitment', () => {
     // 全部: an approved post another user has looked at shows the viewer, and the viewers popup lists them.
     const seeker = findUserByPhone(road.server.db, '13800000002')!;
     const viewed = market(road.server.db).posts.find((p) => p.userId === me.id && p.state === 1 && p.type === 1)!;
+    // The post as nobody has viewed it yet: the demo's viewers aside.
+    const views = market(road.server.db).views;
+    views.splice(0, views.length, ...views.filter((v) => !(v.kind === 'post' && v.targetId === viewed.id)));
     const seen = await fetch(`${road.server.url}/prod-api/appclient/recruitment/minuteRecruitment?id=${viewed.id}`, {
       headers: { token: road.server.auth.issueToken(seeker.id) },
     });

@@ -328,7 +328,68 @@ function tileIcons(): void {
   });
 }
 
+// ---------- feed pictures ----------
+
+/** A heart of width about 2r centred at (cx, cy). */
+function heart(cx: number, cy: number, r: number): Sdf {
+  const lobe = r * 0.52;
+  return union(
+    circle(cx - lobe * 0.95, cy - r * 0.18, lobe),
+    circle(cx + lobe * 0.95, cy - r * 0.18, lobe),
+    polygon([[cx - r * 0.98, cy - r * 0.05], [cx + r * 0.98, cy - r * 0.05], [cx, cy + r * 0.95]]),
+  );
+}
+
+function feedPictures(): void {
+  const GREY_DARK = hex('#8a8f99');
+  // The play mark over a video poster: a white triangle in a dark translucent disc.
+  writePng('circle/play.png', 96, 96, [
+    { shape: circle(48, 48, 44), color: hex('#333333') },
+    { shape: outline(circle(48, 48, 42), 4), color: WHITE },
+    { shape: polygon([[38, 28], [70, 48], [38, 68]]), color: WHITE },
+  ]);
+  // The bin under an own post.
+  writePng('circle/delete.png', 48, 48, [
+    {
+      shape: union(
+        outline(box(24, 29, 11, 13, 2.5), 3),
+        capsule(10, 13, 38, 13, 1.6),
+        outline(box(24, 9.5, 5, 3, 1.5), 2.5),
+        capsule(20, 23, 20, 35, 1.4),
+        capsule(28, 23, 28, 35, 1.4),
+      ),
+      color: GREY_DARK,
+    },
+  ]);
+  writePng('circle/like.png', 48, 48, [{ shape: outline(heart(24, 24, 17), 3.2), color: GREY_DARK }]);
+  writePng('circle/like-fill.png', 48, 48, [{ shape: heart(24, 24, 18.6), color: RED }]);
+  writePng('circle/comment.png', 48, 48, [
+    { shape: union(outline(box(24, 21, 18, 13, 6), 3.2), polygon([[13, 31], [21, 32], [11, 42]])), color: GREY_DARK },
+  ]);
+  // The app picture beside the user's name and in place of a missing avatar.
+  writePng('login/app.png', 160, 160, [
+    { shape: box(80, 80, 80, 80, 30), color: RED },
+    { shape: heMark(8, 8, 144), color: WHITE },
+  ]);
+  // The feed's default cover: a building site at dusk.
+  const W = 750, H = 480;
+  const ground = box(W / 2, H - 40, W / 2, 40);
+  const towers = union(
+    box(110, 300, 50, 140), box(240, 260, 60, 180), box(420, 320, 70, 120), box(600, 280, 55, 160),
+  );
+  const crane = union(capsule(520, 440, 520, 90, 6), capsule(400, 96, 720, 96, 5), capsule(520, 90, 640, 150, 3), capsule(680, 96, 680, 170, 2));
+  writePng('login/default-bg.png', W, H, [
+    { shape: box(W / 2, H / 2, W / 2, H / 2), color: hex('#f3b562') },
+    { shape: circle(600, 150, 70), color: hex('#fbe3a6') },
+    { shape: box(W / 2, H * 0.8, W / 2, H * 0.2), color: hex('#e58e57') },
+    { shape: towers, color: hex('#b9574a') },
+    { shape: crane, color: hex('#5c2e2e') },
+    { shape: ground, color: hex('#6b3a34') },
+  ]);
+}
+
 tabIcons();
 appPictures();
 tileIcons();
 tones();
+feedPictures();

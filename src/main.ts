@@ -7,7 +7,7 @@ import { mountHost, routeFromHash } from '@/runtime/vue/mount';
 
 async function boot(): Promise<void> {
   const settings = readSettings();
-  const platform = createWebPlatform({ baseUrl: settings.baseUrl });
+  const platform = createWebPlatform({ baseUrl: settings.baseUrl, placeSearch: { url: settings.placeSearchUrl, key: settings.placeSearchKey } });
   // A page opens once both its chunks are in: a view that cannot be fetched fails the navigation, not the page.
   const loadPage = (path: string) => Promise.all([loadPageModel(path), loadPageView(path)]).then(([model]) => model);
   const client = await createClient({ platform, settings, assetBase: import.meta.env.BASE_URL, loadPage });

@@ -19,8 +19,21 @@ describe('every named call', () => {
   it('the flat object holds each name once, all 130 definitions folded into 129 names', async () => {
     const { client } = await setup();
     expect(allCalls).toHaveLength(130);
-    expect(Object.keys(client.api).sort()).toEqual(mergedCalls.map((d) => d.name).sort());
-    expect(Object.keys(client.api)).toHaveLength(129);
+    const calls = Object.keys(client.api).filter((k) => typeof (client.api as unknown as Record<string, unknown>)[k] === 'function');
+    expect(calls.sort()).toEqual(mergedCalls.map((d) => d.name).sort());
+    expect(calls).toHaveLength(129);
+  });
+
+  it('carries the three upload addresses of its own server as values beside the calls', async () => {
+    const { client } = await setup();
+    const { picImageUrl, videoUrl, uploadImageUrl } = client.api;
+    expect([picImageUrl, videoUrl, uploadImageUrl]).toEqual([
+      `${BASE}/prod-api/appclient/upload/upload`,
+      `${BASE}/prod-api/appclient/upload/uploadVoide`,
+      `${BASE}/prod-api/appclient/upload/uploadPhoto`,
+    ]);
+    const other = Object.keys(client.api).filter((k) => typeof (client.api as unknown as Record<string, unknown>)[k] !== 'function');
+    expect(other.sort()).toEqual(['picImageUrl', 'uploadImageUrl', 'videoUrl']);
   });
 
   it.each(mergedCalls.map((d) => [d.name, d] as const))('%s goes out as its table row says', async (name, def) => {

@@ -120,11 +120,37 @@ describe('popup answers (WeChat authorisation, payment)', () => {
     await expect(failed).rejects.toMatchObject({ errMsg: 'requestPayment:fail' });
   });
 
-  it('shares by copying the link', async () => {
+  it('shares by copying the link where there is no share sheet', async () => {
     const copied: string[] = [];
     const wx = new WebWeChat({ baseUrl: 'http://s.test', setClipboard: async (t) => void copied.push(t) });
-    await wx.share({ scene: 'session', title: 't', href: 'http://s.test/h5/#/pages/apply/details/jobDetails?id=7' });
+    expect(await wx.share({ scene: 'session', title: 't', href: 'http://s.test/h5/#/pages/apply/details/jobDetails?id=7' })).toBe('copied');
     expect(copied).toEqual(['http://s.test/h5/#/pages/apply/details/jobDetails?id=7']);
+  });
+
+  describe('through the browser’s share sheet', () => {
+    const link = { scene: 'session', title: '标题', summary: '木工', href: 'http://s.test/h5/#/x' } as const;
+    afterEach(() => void delete (navigator as { share?: unknown }).share);
+
+    it.each([
+      ['shared by the sheet', async (): Promise<undefined> => undefined, 'shared', []],
+      ['not allowed here: the link is copied', async (): Promise<undefined> => Promise.reject(Object.assign(new Error('x'), { name: 'NotAllowedError' })), 'copied', ['http://s.test/h5/#/x']],
+    ] as const)('%s', async (_, sheet, result, copiedLinks) => {
+      const share = vi.fn(sheet);
+      Object.defineProperty(navigator, 'share', { value: share, configurable: true });
+      const copied: string[] = [];
+      const wx = new WebWeChat({ baseUrl: 'http://s.test', setClipboard: async (t) => void copied.push(t) });
+      expect(await wx.share(link)).toBe(result);
+      expect(share).toHaveBeenCalledWith({ title: '标题', text: '木工', url: 'http://s.test/h5/#/x' });
+      expect(copied).toEqual(copiedLinks);
+    });
+
+    it('a cancelled sheet is a cancelled share, and copies nothing', async () => {
+      Object.defineProperty(navigator, 'share', { value: async () => Promise.reject(Object.assign(new Error('x'), { name: 'AbortError' })), configurable: true });
+      const copied: string[] = [];
+      const wx = new WebWeChat({ baseUrl: 'http://s.test', setClipboard: async (t) => void copied.push(t) });
+      await expect(wx.share(link)).rejects.toMatchObject({ errMsg: 'share:fail cancel' });
+      expect(copied).toEqual([]);
+    });
   });
 });
 
@@ -155,6 +181,28 @@ describe('system and files input checks', () => {
     ['javascript:alert(1)', false],
     ['138?body=x', false],
   ])('diallable %j: %s', (n, ok) => expect(isDiallable(n)).toBe(ok));
+
+  describe('the notification right, from the Notification API', () => {
+    afterEach(() => void delete (globalThis as { Notification?: unknown }).Notification);
+
+    it.each([
+      ['default', 'granted', 'undetermined', 'granted'],
+      ['default', 'denied', 'undetermined', 'denied'],
+      ['default', 'default', 'undetermined', 'undetermined'],
+    ] as const)('%s, the user answers %s: %s before, %s after', async (start, answer, before, after) => {
+      const api = { permission: start as string, requestPermission: vi.fn(async () => (api.permission = answer)) };
+      (globalThis as { Notification?: unknown }).Notification = api;
+      const sys = new WebSystem();
+      expect(sys.getPermission('notification')).toBe(before);
+      expect(await sys.requestPermission('notification')).toBe(after);
+      expect(sys.getPermission('notification')).toBe(after);
+    });
+
+    it('a browser without the API never shows notifications', async () => {
+      const sys = new WebSystem();
+      expect([sys.getPermission('notification'), await sys.requestPermission('notification')]).toEqual(['denied', 'denied']);
+    });
+  });
 
   it('opens only http(s) addresses', async () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);

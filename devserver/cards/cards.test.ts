@@ -25,6 +25,8 @@ let server: StandInServer;
 
 beforeEach(async () => {
   server = await startServer({ port: 0, quiet: true });
+  // Only the orders a test makes: a demo order's parties may read each other's cards.
+  server.db.orders = [];
 });
 afterEach(async () => {
   await server.close();

@@ -3,13 +3,17 @@
 import type { Domain } from '../core/domain';
 import { cardRoutes } from './cards';
 import { loadCardsDemoData } from './demoData';
+import { loadDemoViews } from './demoViews';
 import { cardEditorRoutes } from './editor';
 import { recruitTabCardRoutes } from './recruitTab';
 
 export const cards: Domain = {
   name: 'cards',
   state: () => ({ cards: [], projects: [], certifications: [], jobCertifications: [], appointments: [], favouriteCards: [], introDrafts: [] }),
-  demoData: loadCardsDemoData,
+  demoData(state, demo) {
+    loadCardsDemoData(state, demo);
+    loadDemoViews(state, demo.now);
+  },
   async routes(app, ctx) {
     await cardRoutes(app, ctx);
     await recruitTabCardRoutes(app, ctx);

@@ -170,6 +170,8 @@ async function installClient(app: FastifyInstance, distDir: string, uploadHosts:
     prefix: '/h5/',
     index: ['index.html'],
     setHeaders(reply, path) {
+      // The scripts that outside pages load have no extension to tell their type by.
+      if (/[\\/]static[\\/]sdk[\\/][^\\/.]+$/.test(path)) reply.header('content-type', 'text/javascript; charset=utf-8');
       // The page must be fetched again after each build; hashed assets need not.
       if (!path.endsWith('.html')) return;
       reply.header('cache-control', 'no-cache');

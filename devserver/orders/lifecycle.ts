@@ -6,6 +6,7 @@ import { ageOn, formatDateTime } from '../core/dates';
 import { refuse } from '../core/envelope';
 import { findUserById, nextId, type State, type UserRow } from '../core/state';
 import { findOrder, releaseBookedDays } from './orders';
+import { topUpUnpaid } from '../payments/ledger';
 import type { MarketOrder, OrderContract } from './state';
 
 export const MSG_NO_ORDER = '订单不存在';
@@ -138,8 +139,11 @@ export function answerSettlement(order: MarketOrder, role: Role, settleId: numbe
   if (agree) {
     st.billingStatus = 1;
     st.settlementTime = time;
-    order.state = 5;
-    order.evaluateStatue = order.evaluateStatue ?? 0;
+    // An unpaid top-up holds the order until it is paid.
+    if (!topUpUnpaid(order)) {
+      order.state = 5;
+      order.evaluateStatue = order.evaluateStatue ?? 0;
+    }
   } else {
     st.billingStatus = 2;
     st.liYou = reason;

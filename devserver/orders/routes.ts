@@ -7,6 +7,7 @@ import { handle, MSG_EXPIRED, ok, refuse } from '../core/envelope';
 import { fieldsOf, id, integer, text } from '../core/request';
 import type { UserRow } from '../core/state';
 import { findOrder } from './orders';
+import { signingPageBridge } from './lists';
 import {
   accept,
   answerSettlement,
@@ -64,7 +65,7 @@ document.getElementById('sign').addEventListener('click', async function () {
   b.textContent = body.code === 200 ? '已签署' : '签署';
   b.disabled = body.code === 200;
 });
-</script></body></html>`;
+</script>${signingPageBridge(signed)}</body></html>`;
 }
 
 export const orderRoutes: RouteModule = (app, ctx) => {

@@ -244,11 +244,12 @@ describe('deleteRecruitmentById', () => {
     m.favouritePosts.push({ id: 9001, userId: userId(OTHER), recruitmentId: post.id, createTime: '2024-01-01 00:00:00' });
     m.views.push({ id: 9001, viewerId: userId(OTHER), kind: 'post', targetId: post.id, count: 1, createTime: '2024-01-01 00:00:00', updateTime: '2024-01-01 00:00:00' });
     const viewsBefore = m.views.length;
+    const viewsOfPost = m.views.filter((v) => v.kind === 'post' && v.targetId === post.id).length;
 
     expect(await remove(post.id)).toMatchObject({ code: 200, msg: MSG_DELETED });
     expect(findPost(m, post.id)).toBeUndefined();
     expect(m.favouritePosts.some((f) => f.recruitmentId === post.id)).toBe(false);
-    expect(m.views).toHaveLength(viewsBefore - 1);
+    expect(m.views).toHaveLength(viewsBefore - viewsOfPost);
     expect((await myPosts(-1)).data.records.map((r: { id: number }) => r.id)).not.toContain(post.id);
   });
 
@@ -267,6 +268,10 @@ describe('getRecruitmentCheck', () => {
   it('lists who viewed the post, with phone, trades and place; "" lists the viewers of all the caller’s posts', async () => {
     const [a, b] = postsOf(OWNER).filter((p) => p.state === 1);
     const seeker = findUserByPhone(server.db, OTHER)!;
+    // The owner's posts as nobody has viewed them yet.
+    const m = market(server.db);
+    const owned = new Set(postsOf(OWNER).map((p) => p.id));
+    m.views.splice(0, m.views.length, ...m.views.filter((v) => !(v.kind === 'post' && owned.has(v.targetId))));
     await call('GET', 'appclient/recruitment/minuteRecruitment', { id: a.id }, { token: tokenOf(OTHER) });
     await call('GET', 'appclient/recruitment/minuteRecruitment', { id: b.id }, { token: tokenOf(OTHER) });
 

@@ -65,6 +65,9 @@ describe('post list filters', () => {
   });
 
   it('shows posts as rows with the server spellings', () => {
+    const { m } = fresh();
+    // A post nobody has viewed yet.
+    m.views.length = 0;
     const post = m.posts.find((p) => p.startWorkingDate && p.endWorkingDate)!;
     const row = postRow(m, post, NOW);
     expect(row).toMatchObject({ startTime: post.startWorkingDate, endTIme: post.endWorkingDate, workList: post.works.split('/') });
@@ -76,6 +79,8 @@ describe('post list filters', () => {
 describe('what the pages write', () => {
   it('toggles favourites and counts views by others only', () => {
     const { m } = fresh();
+    // Posts nobody has viewed yet.
+    m.views.length = 0;
     const post = postsOfUser(m, 1, 0)[0];
     expect(togglePostFavourite(m, 2, post.id, NOW)).toBe(true);
     expect(togglePostFavourite(m, 2, post.id, NOW)).toBe(false);

@@ -3,7 +3,7 @@
 // the facts account recovery asks about, and the platform's documents.
 import { bindDemoWechat } from './accounts';
 import { demoDocuments } from './documents';
-import { loadRecoveryDemoData } from './recovery';
+import { loadRecoveryDemoData, recoveryAnswers } from './recovery';
 import { nextId, SERVICE_USER_ID, STATIC_URL, type Flag, type State, type UserRow } from '../core/state';
 
 const DEMO_USERS: Array<Omit<UserRow, 'id' | 'createTime' | 'openId'>> = [
@@ -43,5 +43,8 @@ export function demoAccounts(s: State): string[] {
   const state = (v: Flag) => (v === 1 ? '已实名' : v === 0 ? '实名审核中' : v === 2 ? '实名未通过' : '未实名');
   return s.users
     .filter((u) => DEMO_USERS.some((d) => d.phone === u.phone))
-    .map((u) => `${u.phone}  ${u.userName}  ${state(u.verified)}${u.firm === 1 ? ' 企业' : ''}`);
+    .map((u) => {
+      const answers = recoveryAnswers(s, u);
+      return `${u.phone}  ${u.userName}  ${state(u.verified)}${u.firm === 1 ? ' 企业' : ''}${answers ? `  [找回账号] ${answers}` : ''}`;
+    });
 }

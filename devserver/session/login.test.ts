@@ -89,6 +89,21 @@ describe('appLogin', () => {
     expect(server.db.tokens.size).toBe(0);
   });
 
+  it('five wrong codes burn the code: the fifth and later tries say so, and a new code may be asked for at once', async () => {
+    const phone = '13912345678';
+    const code = await sendCode(phone);
+    const wrong = code === '000000' ? '111111' : '000000';
+    const tries = [];
+    for (let i = 0; i < 5; i++) tries.push((await post('appclient/huser/appLogin', { phone, verification: wrong })).msg);
+    expect(tries).toEqual([...Array(4).fill('验证码错误或已过期'), '验证码已失效，请重新获取']);
+    expect((await post('appclient/huser/appLogin', { phone, verification: code })).msg).toBe('验证码已失效，请重新获取');
+    // Within the minute that spaces codes, yet sent: the old code was burnt, not resent.
+    const fresh = await sendCode(phone);
+    expect(fresh).toMatch(/^\d{6}$/);
+    expect((await post('appclient/huser/appLogin', { phone, verification: fresh })).code).toBe(200);
+    expect((await get('appclient/huser/getVerificationCode', { phone })).code).toBe(500);
+  });
+
   it('a code logs in once: the second use is refused as expired', async () => {
     const code = await sendCode('13912345678');
     expect((await post('appclient/huser/appLogin', { phone: '13912345678', verification: code })).code).toBe(200);

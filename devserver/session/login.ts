@@ -23,6 +23,7 @@ export const MSG_BAD_PHONE = '手机号格式不正确';
 export const MSG_NO_PHONE = '请输入手机号';
 export const MSG_NO_CODE = '请输入验证码';
 export const MSG_BAD_CODE = '验证码错误或已过期';
+export const MSG_CODE_SPENT = '验证码已失效，请重新获取';
 export const MSG_NO_OPENID = '微信授权信息缺失，请重新授权';
 
 function requirePhone(phone: string): void {
@@ -33,7 +34,14 @@ function requirePhone(phone: string): void {
 /** Uses up the phone's code or refuses; nothing changes on a refusal. */
 function requireCode(ctx: RouteContext, phone: string, code: string): void {
   if (!code) refuse(MSG_NO_CODE);
-  if (!ctx.sms.check(phone, code)) refuse(MSG_BAD_CODE);
+  requireValidCode(ctx, phone, code);
+}
+
+/** Uses up the phone's valid code, or refuses: a code burnt by wrong guesses says to get a new one. */
+export function requireValidCode(ctx: Pick<RouteContext, 'sms'>, phone: string, code: string): void {
+  const result = ctx.sms.verify(phone, code);
+  if (result === 'spent') refuse(MSG_CODE_SPENT);
+  if (result !== 'ok') refuse(MSG_BAD_CODE);
 }
 
 /** The phone's account; the first login creates it, crediting the inviter when there is one. */

@@ -6,7 +6,7 @@ import type { RouteModule } from '../core/domain';
 import { handle, ok, refuse, type Envelope } from '../core/envelope';
 import { fieldsOf, text } from '../core/request';
 import { findUserByPhone } from '../core/state';
-import { MSG_BAD_CODE, MSG_NO_CODE } from './login';
+import { MSG_NO_CODE, requireValidCode } from './login';
 import { CUSTOMER_PHONE, factsOf, findAccount, RECOVERY_DEMO_LINES, sameHolder } from './recovery';
 
 /**
@@ -55,7 +55,7 @@ export const recoverRoutes: RouteModule = (app, ctx) => {
       if (!code) refuse(MSG_NO_CODE);
       if (phone === user.phone) refuse('新手机号与原手机号相同');
       // The code first: without it nobody learns who holds a number.
-      if (!ctx.sms.check(phone, code)) refuse(MSG_BAD_CODE);
+      requireValidCode(ctx, phone, code);
       if (!sameHolder(state, user, phone)) {
         const refusal: Envelope<{ reason: string }> = { code: 500, msg: MSG_HOLDER_MISMATCH, data: { reason: HOLDER_MISMATCH } };
         return refusal;

@@ -88,6 +88,29 @@ export const RECOVERY_DEMO_LINES = [
   '13800000003 王海涛 -> 13912340003 (same holder, five cities)',
 ];
 
+/** The answers that recover a demo account, in the words of the recovery pages; '' for one that has none on file. */
+export function recoveryAnswers(s: State, user: UserRow): string {
+  const facts = s.recovery.facts.get(user.id);
+  if (!facts) return '';
+  const used = [facts.recruitmentStatus === 1 ? '招聘' : '', facts.jobHuntingStatus === 1 ? '找工作' : ''].filter(Boolean).join('+') || '都没有';
+  const move = DEMO_MOVES[user.phone];
+  return [
+    `实名认证: ${user.verified === 1 ? '已实名认证' : '未实名认证'}`,
+    `使用过: ${used}`,
+    facts.city.length ? `招聘过的城市: ${facts.city.join('、')}` : '',
+    move ? `新手机号: ${move}` : '',
+  ]
+    .filter(Boolean)
+    .join('; ');
+}
+
+/** Where each demo account may move, by its holder. */
+const DEMO_MOVES: Record<string, string> = {
+  '13800000001': '13912340001',
+  '13800000002': '13912340002 (13912349999 是他人号码, 被拒)',
+  '13800000003': '13912340003',
+};
+
 export function emptyRecovery(): RecoveryTables {
   return { facts: new Map(), phoneHolders: new Map(), moves: [] };
 }

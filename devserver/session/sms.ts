@@ -28,7 +28,12 @@ export interface SmsLog {
   lastCode(phone: string): string | undefined;
   /** True when the code is the phone's valid code; a match is used up. */
   check(phone: string, code: unknown): boolean;
+  /** As check, telling a wrong code from one burnt by too many wrong guesses ('spent'). */
+  verify(phone: string, code: unknown): CodeCheck;
 }
+
+/** 'spent': the phone's code was burnt by wrong guesses; a new one may be sent at once. */
+export type CodeCheck = 'ok' | 'wrong' | 'spent';
 
 interface Pending {
   code: string;
@@ -51,6 +56,8 @@ export function createSmsLog(opts: SmsOptions = {}): SmsLog {
   let limits: SmsLimits = { ...SMS_LIMITS, ...opts.limits };
   /** When each phone was last sent codes on request, within the last hour. */
   const sent = new Map<string, number[]>();
+  /** Phones whose code wrong guesses burnt, until a new code is sent. */
+  const burnt = new Set<string>();
 
   const valid = (phone: string): Pending | undefined => {
     const p = pending.get(phone);
@@ -66,6 +73,7 @@ export function createSmsLog(opts: SmsOptions = {}): SmsLog {
       const key = norm(phone);
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
       pending.set(key, { code, expiresAt: now() + SMS_TTL_MS, tries: 0 });
+      burnt.delete(key);
       log(`[sms] ${key} code ${code}`);
       return code;
     },
@@ -73,7 +81,8 @@ export function createSmsLog(opts: SmsOptions = {}): SmsLog {
       const key = norm(phone);
       const t = now();
       const recent = (sent.get(key) ?? []).filter((at) => t - at < HOUR_MS);
-      const last = recent.at(-1);
+      // A code burnt by wrong guesses is replaced at once: the gap guards against resending, not retrying.
+      const last = burnt.has(key) ? undefined : recent.at(-1);
       if ((last !== undefined && t - last < limits.gapMs) || recent.length >= limits.perHour) {
         sent.set(key, recent);
         return undefined;
@@ -89,16 +98,22 @@ export function createSmsLog(opts: SmsOptions = {}): SmsLog {
       return valid(norm(phone))?.code;
     },
     check(phone, code) {
+      return this.verify(phone, code) === 'ok';
+    },
+    verify(phone, code) {
       const key = norm(phone);
+      if (burnt.has(key)) return 'spent';
       const p = valid(key);
-      if (!p) return false;
+      if (!p) return 'wrong';
       if (String(code ?? '').trim() === p.code) {
         pending.delete(key);
-        return true;
+        return 'ok';
       }
       p.tries += 1;
-      if (p.tries >= SMS_MAX_TRIES) pending.delete(key);
-      return false;
+      if (p.tries < SMS_MAX_TRIES) return 'wrong';
+      pending.delete(key);
+      burnt.add(key);
+      return 'spent';
     },
   };
 }

@@ -1,4 +1,4 @@
-import type { ApiDef } from './types';
+import type { ApiDef, CallShape, Id, PageQuery } from './types';
 
 /**
  * The 禾友圈 feed.
@@ -14,3 +14,15 @@ export const circleCalls = [
   { name: 'toggleLike',        method: 'POST', path: 'appclient/circle/like',       body: 'json',      loading: true },
   { name: 'updateCircleCover', method: 'POST', path: 'appclient/huser/circleCover', body: 'json',      loading: true },
 ] as const satisfies readonly ApiDef[];
+
+/** Request and reply of the feed's calls. Ids travel as text; the list's rows stand beside `data`, not in it. */
+export type CircleShapes = {
+  getCircleList: CallShape<PageQuery, unknown>;
+  toggleLike: CallShape<{ postId: string }, unknown>;
+  /** A reply names its parent comment and that comment's author. */
+  sendComment: CallShape<{ postId: string; content: string; parentId?: string; replyUserId?: string }, unknown>;
+  deleteCircle: CallShape<{ postId: Id }, unknown>;
+  /** Pictures or a video with its poster, never both. */
+  publishCircle: CallShape<{ content: string; imageList?: string[]; videoUrl?: string; posterUrl?: string }, unknown>;
+  updateCircleCover: CallShape<{ coverUrl: string }, unknown>;
+};

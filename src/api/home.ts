@@ -107,8 +107,19 @@ export type HomeShapes = {
   updateOrder: CallShape<{ type: 1 | 3; id: Id }, null>;
   /** The order detail record, for the employer's side. */
   userOrderDetails: CallShape<{ orderId: Id }, Record<string, unknown> | null>;
+  /** The payment apps' order information for the amount the order owes (its own, or a settlement top-up). */
+  appWxPay: CallShape<{ orderOn: string }, Record<string, unknown> | null>;
+  appAliPay: CallShape<{ orderOn: string }, { aliPay?: unknown } | null>;
+  /** A bank transfer's proof: the amount, its 7 % tax and their sum; `sort` is always 1. */
+  addOfflinePay: CallShape<{ orderId: Id; certificateUrl: string; orderAmount: string; payTax: string; amount: number; sort: 1 }, null>;
+  /** A submitted settlement, to prefill the next; no data for `id` "". */
+  getOrderBilling: CallShape<{ id: Id }, { workDay?: unknown; subsidyAmount?: unknown; expl?: unknown } | null>;
   byIdProtocol: CallShape<{ id: Id }, { id?: unknown; title?: unknown; content?: unknown; updateTime?: unknown } | null>;
   getAdvertise: CallShape<{ type: Id }, AdvertRow[]>;
+  /** News articles, twenty a page. */
+  queryNews: CallShape<PageQuery, Paged<{ id?: unknown; title?: unknown; pictureUrl?: unknown; releaseDate?: unknown }>>;
+  /** One article; `content` is its body as HTML. */
+  queryNewsOne: CallShape<{ id: Id }, { content?: unknown } | null>;
   getEnterprise: CallShape<{ userId: Id }, ListRow | null>;
   getKeyWork: CallShape<{ type: Id }, Array<{ id?: unknown; type?: unknown; keyword?: unknown; sort?: unknown }>>;
   getOneProtocol: CallShape<{ type: Id }, { id?: unknown; type?: unknown; title?: unknown; content?: unknown; updateTime?: unknown } | null>;
@@ -147,4 +158,11 @@ export type HomeShapes = {
   updateUserRecruitment: CallShape<{ id?: Id; type?: Id } & Record<string, unknown>, null>;
   worklist: CallShape<Record<string, never>, Array<{ id?: unknown; name?: unknown }>>;
   worktowlist: CallShape<{ id: Id }, Array<{ id?: unknown; name?: unknown; parentId?: unknown; jobDictList?: unknown }>>;
+  /** The orders where the user works; `status` "" for every state, the range "yyyy-mm-dd" or "". */
+  getJobHuntingOrder: CallShape<OrderListQuery, Paged<Record<string, unknown>>>;
+  /** The orders where the user employs. */
+  getRecruitmentOrder: CallShape<OrderListQuery, Paged<Record<string, unknown>>>;
 };
+
+/** The two order lists' query. */
+export type OrderListQuery = PageQuery & { startTime: string; endTime: string; status: Id };

@@ -22,12 +22,17 @@ export function uploadUrl(baseUrl: string, kind: UploadKind): string {
   return baseUrl.replace(/\/+$/, '') + path;
 }
 
-/** The three address values the user group carries on `$api`. */
-export function uploadAddresses(baseUrl: string): {
-  picImageUrl: string;
-  videoUrl: string;
-  uploadImageUrl: string;
-} {
+export interface UploadAddresses {
+  /** Pictures: identity cards, licences, certificates, project and feed photos, payment proof. */
+  readonly picImageUrl: string;
+  /** Videos: the job-seeker card's video, feed videos. */
+  readonly videoUrl: string;
+  /** The shared uploader's default: the avatar. */
+  readonly uploadImageUrl: string;
+}
+
+/** The three address values `$api` carries beside the calls. */
+export function uploadAddresses(baseUrl: string): UploadAddresses {
   return {
     picImageUrl: uploadUrl(baseUrl, 'picture'),
     videoUrl: uploadUrl(baseUrl, 'video'),

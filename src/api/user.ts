@@ -125,6 +125,13 @@ export type UserShapes = {
   updateUserIdPhone: CallShape<{ userId: Id; phone: string; code: string }, { reason?: unknown } | null>;
   /** The caller's card summary; null when there is none yet. */
   jobHuntingCard: CallShape<Record<string, never>, Record<string, unknown> | null>;
+  /** The employer's settlement of the days worked; `typed` 1 a refund, 2 a top-up. */
+  addAccount: CallShape<
+    { orderId: Id; workDay: Id; budgetAmount: number; subsidyAmount: number; actualAmount: number; replenishment: number; typed: 1 | 2; expl: string },
+    null
+  >;
+  /** A score of the other party: `type` 1 by the employer, 2 by the worker. */
+  insEla: CallShape<{ order_id: Id; type: 1 | 2; score: number; content: string }, null>;
   /** The worker refuses settlement `id`, with a reason that may be empty. */
   noStatus: CallShape<{ id: Id; liYou: string }, null>;
   /** The worker agrees to settlement `id`. */
@@ -177,4 +184,8 @@ export type UserShapes = {
   deleteCertifications: CallShape<{ id: Id }, null>;
   /** Exactly one field: the text, or a stored video path ("" removes the video). */
   addUserIntroduce: CallShape<{ userIntroduce: string } | { videoUrl: string }, null>;
+  /** The user's contracts on either side. */
+  userContract: CallShape<PageQuery, Paged<Record<string, unknown>>>;
+  /** The viewing page of a contract, for its two parties. */
+  queryContractPageUrl: CallShape<{ contractId: Id }, { pageUrl?: unknown } | null>;
 };

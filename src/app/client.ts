@@ -10,6 +10,7 @@ import { createHttp, type HttpLayer } from '@/api/http';
 import { createApi, type Api } from '@/api';
 import { createTools, type Tools } from '@/common/tools';
 import { filters } from '@/common/filters';
+import { createProbes } from '@/common/probes';
 import { AppObject } from './app';
 import type { PageContext } from './context';
 import type { AppEvents } from './events';
@@ -50,6 +51,7 @@ export async function createClient(opts: ClientOptions): Promise<Client> {
   let tools!: Tools;
   let api!: Api;
   let app!: AppObject;
+  const probes = createProbes(platform.system);
 
   const runtime: PageRuntime<AppEvents> = new PageRuntime<AppEvents>({
     pages: pageTable,
@@ -71,6 +73,7 @@ export async function createClient(opts: ClientOptions): Promise<Client> {
       api,
       tools,
       filters,
+      probes,
       app,
     }),
   });
@@ -89,7 +92,7 @@ export async function createClient(opts: ClientOptions): Promise<Client> {
     stopPullDownRefresh: () => runtime.stopPullDownRefresh(),
     toLogin: () => void router.openAlone('/pages/login/login'),
   });
-  api = createApi(http);
+  api = createApi(http, settings.baseUrl);
 
   app = new AppObject({ platform, runtime, router, store, tools, api, SDKAppID: settings.SDKAppID, assetBase, baseUrl: settings.baseUrl });
   store.attach({
@@ -106,6 +109,8 @@ export async function createClient(opts: ClientOptions): Promise<Client> {
       app.globalData.userInfo = identity;
     },
   });
+  // An open picture preview takes the back key before the page under it.
+  runtime.interceptBack(() => platform.media.closePreview());
   runtime.appHooks = {
     onLaunch: () => app.onLaunch(),
     onShow: () => app.onShow(),

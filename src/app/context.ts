@@ -11,6 +11,7 @@ import type { SessionStore } from '@/store/store';
 import type { Api } from '@/api';
 import type { Tools } from '@/common/tools';
 import type { filters } from '@/common/filters';
+import type { Probes } from '@/common/probes';
 import type { AppObject } from './app';
 
 /** Everything a page model is given: its own handle and the app services. */
@@ -32,6 +33,8 @@ export interface PageContext {
   api: Api;
   tools: Tools;
   filters: typeof filters;
+  /** `os` and `sys`: the platform name and the whole system information. */
+  probes: Probes;
   app: AppObject;
 }
 

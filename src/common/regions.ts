@@ -117,19 +117,21 @@ export interface SubscriptionPlace {
 
 /**
  * The job subscription's place list: per province its prefectures, but for a
- * municipality the districts of all its level-2 entries. `checked` marks the
- * names already chosen.
+ * municipality the districts of all its level-2 entries. `checked` marks one
+ * place per name already chosen.
  */
 export function subscriptionPlaces(
   table: readonly RegionNode[],
   chosen: readonly string[] = [],
 ): RegionGroup<SubscriptionPlace>[] {
-  const picked = new Set(chosen);
-  const place = (node: RegionNode): SubscriptionPlace => ({
-    name: node.name,
-    code: node.code,
-    checked: picked.has(node.name),
-  });
+  // Each chosen name ticks one place, the first of that name: a name several
+  // provinces share stands for one place.
+  const left = [...chosen];
+  const place = (node: RegionNode): SubscriptionPlace => {
+    const at = left.indexOf(node.name);
+    if (at >= 0) left.splice(at, 1);
+    return { name: node.name, code: node.code, checked: at >= 0 };
+  };
   return table.map((province) => {
     const places = MUNICIPALITY_CODES.includes(province.code)
       ? kids(province).flatMap((city) => kids(city).map(place))

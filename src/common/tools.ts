@@ -143,6 +143,22 @@ export function createTools(deps: ToolsDeps) {
     playRingAudio() {
       return playTone(RING_TONE);
     },
+    /**
+     * Saves a Base64 picture (a "data:" URL or the bare data) as "<now>.png" in the app's files,
+     * then to the photo album. Resolves true once it is in the album; a failure says so.
+     */
+    async saveBase64Img(base64: string): Promise<boolean> {
+      const data = String(base64 ?? '').replace(/^data:[^,]*;base64,/i, '');
+      try {
+        const path = await platform.files.saveBase64(`${Date.now()}.png`, data, 'image/png');
+        await platform.media.saveImageToAlbum(path);
+      } catch {
+        void toast('保存失败', 'error');
+        return false;
+      }
+      void toast('保存成功', 'success');
+      return true;
+    },
     openLocation(lat: number, lng: number, address: string, name: string, onSuccess?: () => void, onFail?: () => void): void {
       platform.location.openLocation({ latitude: Number(lat), longitude: Number(lng), address, name }).then(
         () => onSuccess?.(),

@@ -164,25 +164,59 @@ export function createPlacementSelect(
 
 // ---- job subscription: up to five names ------------------------------------
 
-/** Ticks or unticks every place of that name: the chosen set is a set of names. */
-function markName(groups: readonly RegionGroup<SubscriptionPlace>[], name: string, checked: boolean): void {
-  for (const group of groups) for (const item of group.children) if (item.name === name) item.checked = checked;
+/**
+ * Ticks one place per chosen name, the first of that name not yet ticked: the
+ * server keeps only names, and a name several provinces share (省直辖县级行政区划)
+ * stands for one place, not all of them.
+ */
+export function tickChosenNames(groups: readonly RegionGroup<SubscriptionPlace>[], chosen: readonly string[]): Array<SubscriptionPlace | null> {
+  const all = groups.flatMap((g) => g.children);
+  for (const item of all) item.checked = false;
+  return chosen.map((name) => {
+    const item = all.find((p) => p.name === name && !p.checked);
+    if (!item) return null;
+    item.checked = true;
+    return item;
+  });
 }
 
 export function createSubscriptionSelect(host: SubscriptionHost, hooks: MultiSelectHooks): RegionMultiSelect<SubscriptionPlace> {
-  let opened: string[] | null = null;
+  let opened: { names: string[]; places: Array<SubscriptionPlace | null> } | null = null;
+  /** The ticked place behind each entry of `optlist`, in the same order (null: a name not in the table). */
+  let places: Array<SubscriptionPlace | null> = [];
+  let placesOf: unknown = null;
+  let namesOf: unknown = null;
+
+  // The page replaces the list or the names on load: take the ticks over from them.
+  function sync(): void {
+    if (placesOf === host.regionlist && namesOf === host.optlist) return;
+    places = tickChosenNames(host.regionlist, host.optlist);
+    placesOf = host.regionlist;
+    namesOf = host.optlist;
+  }
+
+  function setChosen(names: string[], chosen: Array<SubscriptionPlace | null>): void {
+    host.optlist = names;
+    places = chosen;
+    namesOf = host.optlist;
+  }
 
   function isDisabled(item: SubscriptionPlace): boolean {
     return !item.checked && host.optlist.length >= MAX_SUBSCRIPTION_PLACES;
   }
 
   function items(): SubscriptionPlace[] {
+    sync();
     return host.regionlist[host.provinceNum]?.children ?? [];
   }
 
-  function drop(name: string): void {
-    host.optlist = host.optlist.filter((n) => n !== name);
-    markName(host.regionlist, name, false);
+  function dropAt(index: number): void {
+    const place = places[index];
+    if (place) place.checked = false;
+    setChosen(
+      host.optlist.filter((_, i) => i !== index),
+      places.filter((_, i) => i !== index),
+    );
   }
 
   return {
@@ -193,16 +227,16 @@ export function createSubscriptionSelect(host: SubscriptionHost, hooks: MultiSel
     isDisabled,
     open() {
       if (host.cityShow) return;
-      opened = [...host.optlist];
+      sync();
+      opened = { names: [...host.optlist], places: [...places] };
       host.cityShow = true;
     },
     close() {
       const before = opened;
       opened = null;
       if (before) {
-        host.optlist = before;
-        const chosen = new Set(before);
-        for (const group of host.regionlist) for (const item of group.children) item.checked = chosen.has(item.name);
+        for (const group of host.regionlist) for (const item of group.children) item.checked = before.places.includes(item);
+        setChosen(before.names, before.places);
       }
       host.cityShow = false;
     },
@@ -218,16 +252,17 @@ export function createSubscriptionSelect(host: SubscriptionHost, hooks: MultiSel
     tickAt(index) {
       const item = items()[index];
       if (!item || isDisabled(item)) return;
-      if (host.optlist.includes(item.name)) {
-        drop(item.name);
+      const at = places.indexOf(item);
+      if (at >= 0) {
+        dropAt(at);
       } else {
-        host.optlist = [...host.optlist, item.name];
-        markName(host.regionlist, item.name, true);
+        item.checked = true;
+        setChosen([...host.optlist, item.name], [...places, item]);
       }
     },
     removeChip(index) {
-      const name = host.optlist[index];
-      if (name !== undefined) drop(name);
+      sync();
+      if (index >= 0 && index < host.optlist.length) dropAt(index);
     },
   };
 }

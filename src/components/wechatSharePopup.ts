@@ -1,12 +1,14 @@
 import type { PageContext } from '@/app/context';
 import { buildUrl, type PagePath } from '@/router';
 import { text } from '@/common/read';
-import type { ShareOptions } from '@/platform/wechat';
+import type { ShareOptions, ShareResult } from '@/platform/wechat';
 
 /** The popup's two choices: a WeChat chat, or WeChat moments. */
 export type ShareScene = 'WXSceneSession' | 'WXSceneTimeline';
 
 export const MSG_SHARED = '分享成功';
+/** A browser without a share sheet only copies the link: the user pastes it themselves. */
+export const MSG_LINK_COPIED = '链接已复制';
 export const MSG_SHARE_FAILED = '分享失败';
 export const DEFAULT_SHARER_NAME = '禾栖用户';
 /** The app's own picture, for a card whose poster has none. */
@@ -60,7 +62,7 @@ export interface WechatShare {
   /** Opens the popup, or closes it when open. */
   toggle(): void;
   close(): void;
-  /** Shares to the scene; the popup closes with "分享成功" or "分享失败". */
+  /** Shares to the scene; the popup closes with "分享成功" ("链接已复制" when only the link was copied) or "分享失败". */
   share(scene: ShareScene): Promise<void>;
 }
 
@@ -80,17 +82,17 @@ export function createWechatShare(ctx: Pick<PageContext, 'platform' | 'tools' | 
     async share(scene) {
       if (sharing) return;
       sharing = true;
-      let shared = true;
+      let shared: ShareResult | null = null;
       try {
-        await ctx.platform.wechat.share({ scene: scene === 'WXSceneTimeline' ? 'timeline' : 'session', ...opts.content() });
+        shared = await ctx.platform.wechat.share({ scene: scene === 'WXSceneTimeline' ? 'timeline' : 'session', ...opts.content() });
       } catch {
-        shared = false;
+        shared = null;
       } finally {
         sharing = false;
       }
       fields.shareShow = false;
       if (ctx.scope.closed) return;
-      void (shared ? ctx.tools.success(MSG_SHARED) : ctx.tools.error(MSG_SHARE_FAILED));
+      void (shared ? ctx.tools.success(shared === 'copied' ? MSG_LINK_COPIED : MSG_SHARED) : ctx.tools.error(MSG_SHARE_FAILED));
     },
   };
 }

@@ -1,4 +1,4 @@
-import { decodeBase64, plainFileName, type FileServices } from './files';
+import { decodeBase64, numberedName, plainFileName, type FileServices } from './files';
 import { Recorder } from './memoryRecorder';
 
 type Method = keyof FileServices;
@@ -8,6 +8,8 @@ export interface SavedFile {
   /** where it came from: a temp path, or the decoded bytes */
   from?: string;
   bytes?: Uint8Array;
+  /** Another app's file: the app's saves never replace it. */
+  foreign?: boolean;
 }
 
 export class MemoryFiles implements FileServices {
@@ -38,11 +40,20 @@ export class MemoryFiles implements FileServices {
     const f = this.recorder.record('saveBase64', { name, type, length: String(data ?? '').length });
     if (f) throw f.error;
     const plain = plainFileName(name);
-    if (!plain) throw { errMsg: 'saveFile:fail invalid name' };
+    if (!plain) throw { errMsg: 'saveFile:fail invalid name', step: 'file' };
     const bytes = decodeBase64(data);
-    if (!bytes) throw { errMsg: 'saveFile:fail not base64' };
-    const path = `memory://downloads/${plain}`;
-    this.saved.set(path, { name: plain, bytes });
+    if (!bytes) throw { errMsg: 'saveFile:fail not base64', step: 'write' };
+    let taken = plain;
+    for (let n = 1; this.saved.get(`memory://downloads/${taken}`)?.foreign; n++) taken = numberedName(plain, n);
+    const path = `memory://downloads/${taken}`;
+    this.saved.set(path, { name: taken, bytes });
+    return path;
+  }
+
+  /** Puts another app's file into the downloads folder. */
+  putForeign(name: string, bytes: Uint8Array = new Uint8Array()): string {
+    const path = `memory://downloads/${name}`;
+    this.saved.set(path, { name, bytes, foreign: true });
     return path;
   }
 

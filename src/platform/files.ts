@@ -5,7 +5,10 @@
 export interface FileServices {
   /** Saves a downloaded or picked file under `name`; resolves with the saved file's path. */
   save(tempPath: string, name: string): Promise<string>;
-  /** Saves the bytes of Base64 `data` under `name`, replacing a file of that name. */
+  /**
+   * Saves the bytes of Base64 `data` under `name`, replacing a file of that name the app saved
+   * itself; a name another app's file holds becomes "name (1).ext". A failure carries its `step`.
+   */
   saveBase64(name: string, data: string, type?: string): Promise<string>;
   openDocument(path: string): Promise<void>;
 }
@@ -29,4 +32,18 @@ export function decodeBase64(data: string): Uint8Array | undefined {
   } catch {
     return undefined;
   }
+}
+
+/** Where a save failed: the downloads folder, the file, its writer, or the write itself. */
+export type SaveStep = 'folder' | 'file' | 'writer' | 'write';
+
+export interface SaveFailure {
+  errMsg: string;
+  step?: SaveStep;
+}
+
+/** `name` with " (n)" before its extension. */
+export function numberedName(name: string, n: number): string {
+  const dot = name.lastIndexOf('.');
+  return dot > 0 ? `${name.slice(0, dot)} (${n})${name.slice(dot)}` : `${name} (${n})`;
 }

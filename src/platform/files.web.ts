@@ -23,10 +23,10 @@ export class WebFiles implements FileServices {
 
   async saveBase64(name: string, data: string, type = 'application/octet-stream'): Promise<string> {
     const plain = plainFileName(name);
-    if (!plain) throw { errMsg: 'saveFile:fail invalid name' };
+    if (!plain) throw { errMsg: 'saveFile:fail invalid name', step: 'file' };
     const bytes = decodeBase64(data);
-    if (!bytes) throw { errMsg: 'saveFile:fail not base64' };
-    if (typeof document === 'undefined') throw { errMsg: 'saveFile:fail no browser' };
+    if (!bytes) throw { errMsg: 'saveFile:fail not base64', step: 'write' };
+    if (typeof document === 'undefined') throw { errMsg: 'saveFile:fail no browser', step: 'folder' };
     const ref = registerBlob(new Blob([bytes as BlobPart], { type }), plain);
     this.hand(ref.path, plain);
     return ref.path;

@@ -22,6 +22,7 @@ import { WebHttpTransport } from './http.web';
 import { WebSystem } from './system.web';
 import { WebMedia } from './media.web';
 import { WebLocation } from './location.web';
+import { createPlaceSearch } from './placeSearch';
 import { WebWeChat } from './wechat.web';
 import { WebPayment } from './payment.web';
 import { WebFiles } from './files.web';
@@ -101,7 +102,7 @@ export interface MemoryPlatform extends Platform {
   calling: MemoryCallingService;
 }
 
-export function createWebPlatform(opts: { baseUrl: string; appVersion?: string }): Platform {
+export function createWebPlatform(opts: { baseUrl: string; appVersion?: string; placeSearch?: { url: string; key?: string } }): Platform {
   const baseUrl = opts.baseUrl.replace(/\/+$/, '');
   const system = new WebSystem({ appVersion: opts.appVersion });
   return {
@@ -113,6 +114,7 @@ export function createWebPlatform(opts: { baseUrl: string; appVersion?: string }
     media: new WebMedia(),
     location: new WebLocation({
       reverseGeocodeUrl: (lat, lng) => `${baseUrl}/prod-api/geo/reverse?lat=${encodeURIComponent(lat)}&lng=${encodeURIComponent(lng)}`,
+      placeSearch: createPlaceSearch(opts.placeSearch ?? { url: `${baseUrl}/prod-api/places/search` }),
     }),
     wechat: new WebWeChat({ baseUrl, setClipboard: (text) => system.setClipboard(text) }),
     payment: new WebPayment({ baseUrl }),

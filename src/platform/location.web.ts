@@ -1,8 +1,11 @@
 import { isHttpUrl } from './system';
 import { readAddress, wgs84ToGcj02, type Address, type ChosenPlace, type GetLocationOptions, type LocationFix, type LocationServices, type OpenLocationOptions } from './location';
 import { cancelError } from './errors';
+import type { PlaceSearch } from './placeSearch';
 
 export interface WebLocationOptions {
+  /** Searches typed addresses for the place chooser. */
+  placeSearch?: PlaceSearch;
   /** The reverse geocoder's address for a GCJ-02 position. */
   reverseGeocodeUrl: (latitude: number, longitude: number) => string;
   /** The map page that shows a place; by default a GCJ-02 map on the web. */
@@ -59,8 +62,17 @@ export class WebLocation implements LocationServices {
     window.open(url, '_blank', 'noopener');
   }
 
-  async chooseLocation(): Promise<ChosenPlace> {
-    // No place chooser on the web yet.
-    throw cancelError('chooseLocation');
+  async chooseLocation(opts?: { latitude?: number; longitude?: number }): Promise<ChosenPlace> {
+    const search = this.opts.placeSearch;
+    if (!search || typeof document === 'undefined') throw cancelError('chooseLocation');
+    let place: ChosenPlace | null;
+    try {
+      const { showPlaceChooser } = await import('./placeChooser.web');
+      place = await showPlaceChooser(search, opts);
+    } catch {
+      throw { errMsg: 'chooseLocation:fail not loaded' };
+    }
+    if (!place) throw cancelError('chooseLocation');
+    return place;
   }
 }

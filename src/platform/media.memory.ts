@@ -80,6 +80,16 @@ export class MemoryMedia implements MediaServices {
     const f = this.recorder.record('previewImage', { urls, current });
     if (f) throw f.error;
     this.previews.push({ urls: [...urls], current });
+    this.previewOpen = true;
+  }
+
+  /** A preview is on screen (until the back key or a tap closes it). */
+  previewOpen = false;
+
+  closePreview(): boolean {
+    const was = this.previewOpen;
+    this.previewOpen = false;
+    return was;
   }
 
   async saveImageToAlbum(path: string): Promise<void> {

@@ -41,6 +41,8 @@ export interface MediaServices {
   chooseVideo(opts?: ChooseVideoOptions): Promise<PickedVideo[]>;
   /** Full-screen preview starting at index `current`; resolves once open. */
   previewImage(urls: string[], current?: number): Promise<void>;
+  /** The back key's first stop: closes an open preview; true when one was open. */
+  closePreview(): boolean;
   saveImageToAlbum(path: string): Promise<void>;
   startRecording(): Promise<void>;
   stopRecording(): Promise<Recording>;

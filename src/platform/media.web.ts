@@ -58,7 +58,12 @@ function videoDuration(path: string): Promise<number | undefined> {
 }
 
 /** Full-screen pictures over everything: swipe (or arrow keys) to move, tap (or Escape) to close. */
+/** Closes the preview on screen, if any. */
+let closeOpenPreview: (() => void) | undefined;
+
 function openPreview(urls: string[], current: number): void {
+  // One preview at a time: a second one replaces the first.
+  closeOpenPreview?.();
   const root = document.createElement('div');
   root.className = 'platform-image-preview';
   root.style.cssText = 'position:fixed;inset:0;z-index:2200;background:#000;display:flex;align-items:center;justify-content:center;touch-action:none;user-select:none';
@@ -82,7 +87,9 @@ function openPreview(urls: string[], current: number): void {
   const close = () => {
     root.remove();
     document.removeEventListener('keydown', onKey);
+    if (closeOpenPreview === close) closeOpenPreview = undefined;
   };
+  closeOpenPreview = close;
   const onKey = (e: KeyboardEvent) => {
     if (e.key === 'Escape') close();
     else if (e.key === 'ArrowLeft') move(-1);
@@ -161,6 +168,12 @@ export class WebMedia implements MediaServices {
     const list = (Array.isArray(urls) ? urls : []).filter((u) => typeof u === 'string' && u !== '');
     if (!list.length) throw { errMsg: 'previewImage:fail no pictures' };
     openPreview(list, current);
+  }
+
+  closePreview(): boolean {
+    if (!closeOpenPreview) return false;
+    closeOpenPreview();
+    return true;
   }
 
   async saveImageToAlbum(path: string): Promise<void> {

@@ -9,6 +9,8 @@ export class MemorySystem implements SystemServices {
   info: SystemInfo = { osName: 'android', statusBarHeight: 24, windowWidth: 375, windowHeight: 812, platform: 'android' };
   appVersion = '1.0.0';
   permissions: Record<string, PermissionState> = {};
+  /** What the user answers when the app asks for a right (granted when not scripted). */
+  permissionAnswers: Record<string, PermissionState> = {};
   clipboard = '';
   readonly dialled: string[] = [];
   readonly openedUrls: string[] = [];
@@ -67,6 +69,14 @@ export class MemorySystem implements SystemServices {
   getPermission(name: PermissionName): PermissionState {
     this.recorder.record('getPermission', { name });
     return this.permissions[name] ?? 'granted';
+  }
+
+  async requestPermission(name: PermissionName): Promise<PermissionState> {
+    const f = this.recorder.record('requestPermission', { name });
+    if (f) throw f.error;
+    const answer = this.permissionAnswers[name] ?? 'granted';
+    this.permissions[name] = answer;
+    return answer;
   }
 
   async openAppSettings(): Promise<void> {

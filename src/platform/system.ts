@@ -10,7 +10,7 @@ export interface SystemInfo {
 export type PermissionState = 'granted' | 'denied' | 'undetermined';
 
 /** The permissions pages ask about; other names are passed through. */
-export type PermissionName = 'location' | 'camera' | 'microphone' | 'album' | (string & {});
+export type PermissionName = 'location' | 'camera' | 'microphone' | 'album' | 'notification' | (string & {});
 
 export interface SystemServices {
   getSystemInfo(): SystemInfo;
@@ -23,6 +23,8 @@ export interface SystemServices {
   quit(): void;
   /** What the app knows now, without asking the user. */
   getPermission(name: PermissionName): PermissionState;
+  /** Asks the user for a right the app does not hold yet; answers the state after the answer. */
+  requestPermission(name: PermissionName): Promise<PermissionState>;
   openAppSettings(): Promise<void>;
   /** Hears the app going to the foreground (true) or background (false); returns the unsubscribe. */
   onVisibilityChange(cb: (visible: boolean) => void): () => void;

@@ -6,6 +6,13 @@ function buildVersion(): string {
   return (import.meta as ImportMeta & { env?: Record<string, string | undefined> }).env?.VITE_APP_VERSION || '1.0.0';
 }
 
+/** The Notification API's answer in our words; a browser without it never shows notifications. */
+function notificationState(): PermissionState {
+  if (typeof Notification === 'undefined') return 'denied';
+  const p = Notification.permission;
+  return p === 'granted' ? 'granted' : p === 'denied' ? 'denied' : 'undetermined';
+}
+
 export class WebSystem implements SystemServices {
   // The Permissions API answers asynchronously; pages ask synchronously, so the last known state is kept.
   private permissions = new Map<string, PermissionState>();
@@ -91,7 +98,19 @@ export class WebSystem implements SystemServices {
   getPermission(name: PermissionName): PermissionState {
     // A file picker needs no permission in a browser.
     if (name === 'album') return 'granted';
+    if (name === 'notification') return notificationState();
     return this.permissions.get(name) ?? 'undetermined';
+  }
+
+  async requestPermission(name: PermissionName): Promise<PermissionState> {
+    if (name !== 'notification') return this.getPermission(name);
+    if (typeof Notification === 'undefined' || typeof Notification.requestPermission !== 'function') return 'denied';
+    try {
+      await Notification.requestPermission();
+    } catch {
+      /* an old browser's callback form, or a refusal to ask outside a tap */
+    }
+    return notificationState();
   }
 
   async openAppSettings(): Promise<void> {

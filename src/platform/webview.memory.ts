@@ -1,17 +1,19 @@
-import type { WebViewBridge, WebViewHandle, WebViewMessage } from './webview';
+import type { WebViewBridge, WebViewHandle, WebViewMessage, WebViewOptions } from './webview';
 
 export interface MemoryWebViewEntry {
   url: string;
   closed: boolean;
   frames: number;
+  /** The origins besides the page's own that the opener let through. */
+  origins: readonly string[];
   onMessage: (msg: WebViewMessage) => void;
 }
 
 export class MemoryWebView implements WebViewBridge {
   readonly views: MemoryWebViewEntry[] = [];
 
-  open(url: string, onMessage: (msg: WebViewMessage) => void): WebViewHandle {
-    const entry: MemoryWebViewEntry = { url, closed: false, frames: 0, onMessage };
+  open(url: string, onMessage: (msg: WebViewMessage) => void, opts: WebViewOptions = {}): WebViewHandle {
+    const entry: MemoryWebViewEntry = { url, closed: false, frames: 0, origins: [...(opts.origins ?? [])], onMessage };
     this.views.push(entry);
     return {
       url,

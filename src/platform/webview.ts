@@ -12,6 +12,11 @@ export interface WebViewHandle {
 }
 
 /** Outside pages shown inside the app, and the messages they pass to it. */
+export interface WebViewOptions {
+  /** Origins besides the page's own whose messages count (an address that redirects elsewhere). */
+  origins?: readonly string[];
+}
+
 export interface WebViewBridge {
-  open(url: string, onMessage: (msg: WebViewMessage) => void): WebViewHandle;
+  open(url: string, onMessage: (msg: WebViewMessage) => void, opts?: WebViewOptions): WebViewHandle;
 }

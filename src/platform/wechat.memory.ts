@@ -1,5 +1,5 @@
 import { Recorder } from './memoryRecorder';
-import type { ShareOptions, WeChatServices } from './wechat';
+import type { ShareOptions, ShareResult, WeChatServices } from './wechat';
 
 type Method = keyof WeChatServices;
 
@@ -8,6 +8,8 @@ export class MemoryWeChat implements WeChatServices {
   /** The open id the next authorisations give. */
   openid = 'memory-openid';
   readonly shares: ShareOptions[] = [];
+  /** How the next shares go out: 'copied' stands for a browser without a share sheet. */
+  shareResult: ShareResult = 'shared';
 
   get calls() {
     return this.recorder.calls;
@@ -23,9 +25,10 @@ export class MemoryWeChat implements WeChatServices {
     return { openid: this.openid };
   }
 
-  async share(opts: ShareOptions): Promise<void> {
+  async share(opts: ShareOptions): Promise<ShareResult> {
     const f = this.recorder.record('share', opts);
     if (f) throw f.error;
     this.shares.push({ ...opts });
+    return this.shareResult;
   }
 }

@@ -6,8 +6,11 @@ export interface ShareOptions {
   imageUrl?: string;
 }
 
+/** How a share went out: handed to WeChat or the system's share sheet, or only its link copied. */
+export type ShareResult = 'shared' | 'copied';
+
 /** WeChat login and sharing. Failures (and a cancel) reject with {errMsg}. */
 export interface WeChatServices {
   authorize(): Promise<{ openid: string }>;
-  share(opts: ShareOptions): Promise<void>;
+  share(opts: ShareOptions): Promise<ShareResult>;
 }

@@ -1,5 +1,5 @@
 import { awaitPopupMessage, originOf } from './popup.web';
-import type { ShareOptions, WeChatServices } from './wechat';
+import type { ShareOptions, ShareResult, WeChatServices } from './wechat';
 
 export class WebWeChat implements WeChatServices {
   constructor(private opts: { baseUrl: string; setClipboard: (text: string) => Promise<void> }) {}
@@ -18,9 +18,22 @@ export class WebWeChat implements WeChatServices {
     });
   }
 
-  async share(opts: ShareOptions): Promise<void> {
-    // A browser cannot hand a card to WeChat: the link goes to the clipboard for the user to paste.
+  async share(opts: ShareOptions): Promise<ShareResult> {
     if (typeof opts?.href !== 'string' || opts.href === '') throw { errMsg: 'share:fail no link' };
+    // A browser cannot hand a card to WeChat: its share sheet can (WeChat is among its targets on a phone);
+    // without one, the link goes to the clipboard for the user to paste.
+    const data = { title: opts.title, text: opts.summary || undefined, url: opts.href };
+    const nav = typeof navigator !== 'undefined' ? navigator : undefined;
+    if (nav?.share && (!nav.canShare || nav.canShare(data))) {
+      try {
+        await nav.share(data);
+        return 'shared';
+      } catch (e) {
+        if ((e as { name?: unknown })?.name === 'AbortError') throw { errMsg: 'share:fail cancel' };
+        // Not allowed here (no recent tap, an insecure page): copy instead.
+      }
+    }
     await this.opts.setClipboard(opts.href);
+    return 'copied';
   }
 }

@@ -2,6 +2,7 @@ import { reactive, shallowReactive, markRaw } from 'vue';
 import { EventBus, type EventMap } from './events';
 import { runGuarded } from './failures';
 import { createScope, type OwnedScope } from './scope';
+import { setData } from './setData';
 import {
   hookNames,
   NavigationError,
@@ -197,8 +198,28 @@ export class PageRuntime<M extends EventMap = any> {
     });
   }
 
-  /** The hardware back key: one page back, or quit on a quit page with nothing below. */
+  private backStops: Array<() => boolean> = [];
+
+  /**
+   * Something drawn over every page (a full-screen picture preview) that the back key closes
+   * before any page sees it: `close` returns true when it closed something.
+   */
+  interceptBack(close: () => boolean): () => void {
+    this.backStops.push(close);
+    return () => {
+      this.backStops = this.backStops.filter((c) => c !== close);
+    };
+  }
+
+  /** The hardware back key: closes an overlay first, else one page back, or quit on a quit page with nothing below. */
   async backKey(): Promise<'back' | 'quit' | 'none'> {
+    for (const close of [...this.backStops].reverse()) {
+      try {
+        if (close()) return 'none';
+      } catch (e) {
+        console.error(e);
+      }
+    }
     const depth = this.stack.length;
     const top = this.top;
     try {
@@ -334,11 +355,19 @@ export class PageRuntime<M extends EventMap = any> {
       stopPullDownRefresh: () => {
         frame.refreshing = false;
       },
+      setData: (patch) => {
+        // Before the model exists there is nothing to write to.
+        if (!built) return;
+        const state = (built as { state?: unknown }).state;
+        setData(state && typeof state === 'object' ? state : built, patch);
+      },
     };
+    let built: PageModel | undefined;
     const ctx = this.opts.makeContext(handle);
     let model: PageModel;
     try {
       model = factory ? factory(ctx) : emptyModel();
+      built = model;
     } catch (e) {
       scope.dispose();
       throw new NavigationError(`page ${path} failed to start: ${String(e)}`);

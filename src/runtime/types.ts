@@ -101,6 +101,8 @@ export interface PageHandle {
   setTitle(title: string): void;
   setTitleColors(colors: { backgroundColor?: string; frontColor?: string }): void;
   stopPullDownRefresh(): void;
+  /** Assigns each top-level key to the field of the same name of the page's `state` (of the model when it has none). */
+  setData(patch: Record<string, unknown>): void;
 }
 
 export type PageModel = PageHooks & Record<string, any>;

@@ -131,6 +131,17 @@ describe('top placement popup', () => {
     expect(onConfirm).not.toHaveBeenCalled();
   });
 
+  it('a tick, and a chip X, touch that place only, not the places of the same name elsewhere', () => {
+    const { select, tick, item, chosen } = placement();
+    select.open();
+    tick('湖北省', '省直辖县级行政区划');
+    expect(['河南省', '湖北省', '海南省'].map((p) => item(p, '省直辖县级行政区划').checked)).toEqual([false, true, false]);
+    tick('河南省', '省直辖县级行政区划');
+    select.removeChip(1);
+    expect(chosen()).toEqual(['省直辖县级行政区划']);
+    expect(item('河南省', '省直辖县级行政区划').checked).toBe(true);
+  });
+
   it('unchecks a place by code wherever it stands', () => {
     const { host, tick, chosen } = placement();
     tick('河北省', '保定市');
@@ -174,15 +185,50 @@ describe('job subscription popup', () => {
     expect(host.regionlist.find((g) => g.name === '河北省')!.children[0].name).toBe('石家庄市');
   });
 
-  it('starts with the loaded names ticked; a chip X unticks every place of that name', () => {
-    const { host, select, item } = subscription(['省直辖县级行政区划', '保定市']);
-    expect(item('河南省', '省直辖县级行政区划').checked).toBe(true);
-    expect(item('湖北省', '省直辖县级行政区划').checked).toBe(true);
+  it('a tick ticks that place only, not the places of the same name in other provinces', () => {
+    const { host, select, tick, item } = subscription();
+    const same = ['河南省', '湖北省', '海南省'] as const;
+    const ticks = () => same.map((p) => item(p, '省直辖县级行政区划').checked);
     select.open();
-    select.removeChip(0);
-    expect(host.optlist).toEqual(['保定市']);
-    expect(item('河南省', '省直辖县级行政区划').checked).toBe(false);
+    tick('湖北省', '省直辖县级行政区划');
+    expect(ticks()).toEqual([false, true, false]);
+    expect(host.optlist).toEqual(['省直辖县级行政区划']);
+    tick('河南省', '省直辖县级行政区划');
+    expect(ticks()).toEqual([true, true, false]);
+    expect(select.chips()).toHaveLength(2);
+    // Unticking one place leaves the other, and its chip.
+    tick('湖北省', '省直辖县级行政区划');
+    expect(ticks()).toEqual([true, false, false]);
+    expect(host.optlist).toEqual(['省直辖县级行政区划']);
+    // 关闭 puts back exactly the places ticked at the opening: none.
+    select.close();
+    expect(ticks()).toEqual([false, false, false]);
+    expect(host.optlist).toEqual([]);
+  });
+
+  it('starts with one place ticked per loaded name; a chip X unticks its own place', () => {
+    const { host, select, tick, item } = subscription(['省直辖县级行政区划', '保定市']);
+    expect(item('河南省', '省直辖县级行政区划').checked).toBe(true);
     expect(item('湖北省', '省直辖县级行政区划').checked).toBe(false);
+    select.open();
+    tick('湖北省', '省直辖县级行政区划');
+    expect(host.optlist).toEqual(['省直辖县级行政区划', '保定市', '省直辖县级行政区划']);
+    select.removeChip(0);
+    expect(host.optlist).toEqual(['保定市', '省直辖县级行政区划']);
+    expect(item('河南省', '省直辖县级行政区划').checked).toBe(false);
+    expect(item('湖北省', '省直辖县级行政区划').checked).toBe(true);
+  });
+
+  it('takes over names the page loads after the list was built', () => {
+    const { host, select, item } = subscription();
+    host.optlist = ['保定市', '不存在的地方'];
+    expect(select.items()).toBeDefined();
+    expect(item('河北省', '保定市').checked).toBe(true);
+    select.open();
+    select.removeChip(1);
+    expect(host.optlist).toEqual(['保定市']);
+    select.removeChip(0);
+    expect(item('河北省', '保定市').checked).toBe(false);
   });
 
   it('keeps ticks on 确定 and drops those since the opening on 关闭, order included', () => {

@@ -8,7 +8,7 @@ import type { EventBus } from '@/runtime/events';
 import type { PageEntry, PageFactory } from '@/runtime/types';
 import { type StandInServer, startServer } from '../../devserver/core/server';
 import { advance } from './clock';
-import { idle, track } from './pending';
+import { forgetPending, idle, track } from './pending';
 import { CountedTransport } from './transport';
 
 export interface TestClient {
@@ -46,6 +46,7 @@ afterEach(async () => {
   for (const server of checked) if (!excused.has(server)) stray.push(...server.unmatchedCalls());
   checked.clear();
   while (open.length) await open.pop()!();
+  forgetPending();
   expect(stray, 'calls that reached no handler of the stand-in, or not as its table says').toEqual([]);
 });
 

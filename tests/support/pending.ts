@@ -39,6 +39,17 @@ export function track<T>(label: string, work: () => Promise<T>): Promise<T> {
   return running.finally(done);
 }
 
+/**
+ * Drops what earlier tests left out: a call sent just before its server closed
+ * can stay unanswered for its whole time-out, and would stall every later
+ * idle() of this worker.
+ */
+export function forgetPending(): void {
+  if (inFlight.size === 0) return;
+  inFlight.clear();
+  changed();
+}
+
 /** What is still out, e.g. ["GET /prod-api/appclient/huser/getInfo"]. */
 export function pendingWork(): string[] {
   return [...inFlight.values()];

@@ -12,6 +12,8 @@ import type { Cancel } from '@/runtime/scope';
 export const ALL_WORK_TYPES = '全部工种';
 export const DEFAULT_NICK = '禾栖用户';
 export const DEFAULT_AVATAR_PATH = 'static/apply/weixin.png';
+/** Storage entry: the notification prompt has had its answer. */
+const NOTICE_ANSWERED = 'noticeAnswered';
 export const CONFIRM_TEXT = '为了您能及时获取应用内的通知消息，我们需要您授权系统通知权限';
 export const HINT_TEXT = '筛选你期望工作的地区和工种，效率更高哦';
 export const EMPTY_TEXT = '暂无求职信息';
@@ -177,18 +179,24 @@ export default definePage((ctx) => {
     scope.later(ms, () => void model.getRecruitmentList(true), 'reload');
   }
 
+  /** A filter choice reloads at once; a sort reload still waiting has nothing left to do. */
+  function reloadNow(): void {
+    scope.clear('reload');
+    void model.getRecruitmentList(true);
+  }
+
   const onChooseRegion = (payload: unknown) => {
     const city = cityOfPayload(payload);
     if (!city) return;
     state.city = city;
-    reloadLater(SORT_RELOAD_MS, false);
+    reloadNow();
   };
 
   const onChooseWorkType = (payload: unknown) => {
     const workType = workTypeOfPayload(payload);
     if (!workType) return;
     state.workType = workType;
-    reloadLater(SORT_RELOAD_MS, false);
+    reloadNow();
   };
 
   const onSDKReady = () => void model.syncChatProfile();
@@ -376,7 +384,8 @@ export default definePage((ctx) => {
       } catch {
         return;
       }
-      if (right === 'granted' || state.confirmStatus) return;
+      // Asked once: an answer either way is kept, so the prompt never nags again.
+      if (right === 'granted' || state.confirmStatus || ctx.platform.storage.get(NOTICE_ANSWERED)) return;
       state.confirmStatus = true;
       let answer;
       try {
@@ -390,11 +399,16 @@ export default definePage((ctx) => {
       } finally {
         state.confirmStatus = false;
       }
-      if (answer?.confirm) await model.authorizeNotice();
+      if (!answer) return;
+      ctx.platform.storage.set(NOTICE_ANSWERED, true);
+      if (answer.confirm) await model.authorizeNotice();
     },
 
+    /** Asks the system for the right; one already refused can only be given back in the settings. */
     async authorizeNotice() {
-      await ctx.platform.system.openAppSettings();
+      const system = ctx.platform.system;
+      if (system.getPermission('notification') === 'undetermined') await system.requestPermission('notification');
+      else await system.openAppSettings();
     },
 
     getHintAnimation() {

@@ -64,7 +64,7 @@ export default definePage((ctx) => {
   const state = reactive({
     /** The mode: true searches recruitment posts, false job seekers. */
     title: true,
-    typed: POST_KEYWORDS as number,
+    typed: POST_KEYWORDS as number | string,
     position: '',
     city: SEARCH_CITY,
     hotlist: [] as HotKeyword[],
@@ -165,10 +165,15 @@ export default definePage((ctx) => {
     seekerRowOptions: SEEKER_ROW_OPTIONS,
 
     onLoad(query: Record<string, string>) {
-      const type = text(query?.type);
-      // Only the two callers' codes are known; anything else opens the post search.
-      state.title = type !== String(SEEKER_KEYWORDS);
-      state.typed = state.title ? POST_KEYWORDS : SEEKER_KEYWORDS;
+      const type = text(query?.type).trim();
+      // A given type is the keywords' code as it came; only 2 opens the post search.
+      if (type) {
+        state.title = type === String(POST_KEYWORDS);
+        state.typed = /^-?\d+$/.test(type) ? Number(type) : type;
+      } else {
+        state.title = true;
+        state.typed = POST_KEYWORDS;
+      }
       ctx.page.setTitle(derived.titleText);
       void model.getHotSearch();
       void model.getHireAdvert();

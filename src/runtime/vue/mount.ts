@@ -1,4 +1,5 @@
-import { createApp, watch, type Component } from 'vue';
+import { createApp, watch, type App, type Component } from 'vue';
+import { setData } from '../setData';
 import type { PageRuntime } from '../runtime';
 import type { Route } from '../types';
 import Host from './Host.vue';
@@ -30,6 +31,23 @@ export function routeFromHash(hash: string): string | undefined {
   return h && h !== '/' ? h : undefined;
 }
 
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    setData(patch: Record<string, unknown>): void;
+  }
+}
+
+/** `this.setData(patch)` in every component: each top-level key onto the data field of that name. */
+export function installSetData(app: App): void {
+  app.mixin({
+    methods: {
+      setData(this: { $data: object }, patch: unknown) {
+        setData(this.$data, patch);
+      },
+    },
+  });
+}
+
 export function mountHost(opts: HostOptions): void {
   const { runtime } = opts;
   const app = createApp(Host as Component, {
@@ -38,6 +56,7 @@ export function mountHost(opts: HostOptions): void {
     selectTab: opts.selectTab,
     onRendered: () => document.getElementById('splash')?.remove(),
   });
+  installSetData(app);
   app.mount(opts.element);
 
   // A guard entry above the current one: leaving it is a back-key press.

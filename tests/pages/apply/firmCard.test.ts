@@ -63,6 +63,21 @@ describe('the enterprise', () => {
     expect(t.platform.media.previews).toEqual([{ urls: [t.page(FirmCard).derived.licence], current: 0 }]);
   });
 
+  it('the back key closes an open preview first, and only then leaves the page', async () => {
+    const t = await openFirm();
+    // A second card over the first, so that there is a page to go back to.
+    await t.client.router.open({ path: FIRM, query: { id: t.posterId } });
+    await t.idle();
+    const depth = t.paths().length;
+    await t.page(FirmCard).bigPic();
+    expect(t.platform.media.previewOpen).toBe(true);
+    expect(await t.client.router.backKey()).toBe('none');
+    expect(t.platform.media.previewOpen).toBe(false);
+    expect(t.paths()).toHaveLength(depth);
+    expect(await t.client.router.backKey()).toBe('back');
+    expect(t.paths()).toHaveLength(depth - 1);
+  });
+
   it('no photos gives an empty swiper; no legal person signs every post with the user name; no licence previews nothing', async () => {
     const t = await openFirm(SEEKER, (t, posterId) => {
       const ent = enterpriseOf(market(t.server.db), posterId)!;
@@ -122,6 +137,11 @@ describe('the posts tab', () => {
     expect(page.state.hireList).toHaveLength(total);
     expect(page.state.finish).toBe(true);
     expect(t.client.store.state.storeLoadingMore).toBe('nomore');
+    expect(page.derived.more).toBe('nomore');
+    // Any later GET resets the store's shared flag; the finished list's footer stays.
+    await t.client.api.getKeyWork({ type: 2 });
+    expect(t.client.store.state.storeLoadingMore).toBe('loadmore');
+    expect(page.derived.more).toBe('nomore');
 
     page.change(1);
     await page.openJob(page.state.hireList[0].id);

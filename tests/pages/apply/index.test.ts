@@ -144,11 +144,11 @@ describe('filters', () => {
       (home(t)[name] as (...a: unknown[]) => unknown)(...args);
 
   it.each<[string, Act, number, boolean, Record<string, unknown>, Record<string, string>]>([
-    ['a whole city (全石家庄市)', emit('chooseRegion', '全石家庄市'), 800, false, { city: '石家庄市' }, { address: '石家庄市' }],
-    ['a district (长安区)', emit('chooseRegion', '长安区'), 800, false, { city: '长安区' }, { address: '长安区' }],
-    ['a district whose own name begins with 全', emit('chooseRegion', '全全椒县'), 800, false, { city: '全椒县' }, { address: '全椒县' }],
-    ['three trades', emit('chooseWorkType', ['木工', '吊顶', '焊工']), 800, false, { workType: '木工/吊顶/焊工' }, { workType: '木工/吊顶/焊工' }],
-    ['all trades', emit('chooseWorkType', '全部工种'), 800, false, { workType: '全部工种' }, { workType: '' }],
+    ['a whole city (全石家庄市)', emit('chooseRegion', '全石家庄市'), 0, false, { city: '石家庄市' }, { address: '石家庄市' }],
+    ['a district (长安区)', emit('chooseRegion', '长安区'), 0, false, { city: '长安区' }, { address: '长安区' }],
+    ['a district whose own name begins with 全', emit('chooseRegion', '全全椒县'), 0, false, { city: '全椒县' }, { address: '全椒县' }],
+    ['three trades', emit('chooseWorkType', ['木工', '吊顶', '焊工']), 0, false, { workType: '木工/吊顶/焊工' }, { workType: '木工/吊顶/焊工' }],
+    ['all trades', emit('chooseWorkType', '全部工种'), 0, false, { workType: '全部工种' }, { workType: '' }],
     ['the sort option 实名认证', call('getSmart', { value: '3', label: '实名认证' }), 800, true, { smart: '实名认证', smartType: '3' }, { type: '3' }],
     ['the tile 建筑招工', call('sort', 0), 1000, true, { workType: '木模钢模/铝模/二构/拆模', smart: '智能推荐' }, { workType: '木模钢模/铝模/二构/拆模', type: '1' }],
     ['the tile 名企招聘', call('sort', 7), 1000, true, { smart: '企业认证', smartType: 4, workType: '全部工种' }, { type: '4', workType: '' }],
@@ -161,12 +161,32 @@ describe('filters', () => {
     const before = spy.queries(LIST).length;
     await act(t);
     expect(home(t).state).toMatchObject(state);
-    await t.advance(delay - 1);
-    expect(spy.queries(LIST)).toHaveLength(before);
-    await t.advance(1);
+    if (delay > 0) {
+      await t.advance(delay - 1);
+      expect(spy.queries(LIST)).toHaveLength(before);
+      await t.advance(1);
+    } else {
+      // A region or trade choice reloads at once.
+      await t.idle();
+    }
     expect(spy.queries(LIST)).toHaveLength(before + 1);
     expect(spy.queries(LIST)[before]).toMatchObject({ pageNum: '1', ...request });
     expect(t.platform.feedback.loadings.includes('Loading...')).toBe(overlay);
+  });
+
+  it('a region chosen while a sort reload waits reloads once, at once, with both', async () => {
+    useFakeTime();
+    const t = await startTestClient();
+    seedBoard(t, [{ city: '石家庄市', n: 25 }]);
+    const spy = spyOn(t);
+    await startHome(t);
+    const before = spy.queries(LIST).length;
+    home(t).getSmart({ value: '2', label: '最新' });
+    emitUnchecked(t, 'chooseRegion', '长安区');
+    await t.idle();
+    expect(spy.queries(LIST).slice(before)).toMatchObject([{ pageNum: '1', address: '长安区', type: '2' }]);
+    await t.advance(1000);
+    expect(spy.queries(LIST)).toHaveLength(before + 1);
   });
 
   it('ignores a malformed choice', async () => {
@@ -451,6 +471,31 @@ describe('page lifecycle', () => {
     await t.idle();
     expect(t.platform.system.settingsOpened).toBe(1);
     expect(home(t).state.confirmStatus).toBe(false);
+  });
+
+  it.each([
+    ['授权 asks the system, which grants it', true, 'granted', 1],
+    ['授权 asks the system, which refuses it', true, 'denied', 1],
+    ['拒绝 asks nothing', false, 'undetermined', 0],
+  ] as const)('an answered prompt never comes back, on the next load or cold start: %s', async (_, confirm, answer, asked) => {
+    const t = await startTestClient();
+    seedBoard(t, [{ city: '石家庄市', n: 2 }]);
+    t.platform.system.permissions.notification = 'undetermined';
+    t.platform.system.permissionAnswers.notification = answer;
+    await startHome(t);
+    expect(t.platform.feedback.modals).toHaveLength(1);
+    t.platform.feedback.answerModal(confirm);
+    await t.idle();
+    expect(t.platform.system.calls.filter((c) => c.method === 'requestPermission')).toHaveLength(asked);
+    expect(t.platform.system.settingsOpened).toBe(0);
+    t.platform.system.permissions.notification = answer;
+
+    await t.client.router.openAlone('/pages/rule/rule');
+    await t.client.router.openTab(HOME);
+    const again = await startTestClient({ server: t.server, platform: t.platform });
+    await again.client.start({ path: HOME, query: {} });
+    await again.idle();
+    expect(again.platform.feedback.calls.filter((c) => c.method === 'showModal')).toHaveLength(1);
   });
 
   it('the hint strip slides out 1.5 s after load and back on its close icon; the points picture closes', async () => {

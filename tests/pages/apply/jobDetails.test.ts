@@ -23,6 +23,8 @@ interface Opened extends TestClient {
 /** Logs `reader` in and opens a fresh post of `poster` (by default the demo employer). */
 async function openPost(reader: string, fields: Partial<RecruitmentRecord> = {}, opts: { poster?: number; position?: [number, number] } = {}): Promise<Opened> {
   const t = await startTestClient();
+  // Only the orders this test makes: the demo orders stay out.
+  t.server.db.orders = [];
   const net = wiretap(t);
   await loginAs(t, reader);
   if (opts.position) {
@@ -87,6 +89,21 @@ describe('what the page shows', () => {
   ])('a post %s reads %s', async (_case, metres, label) => {
     const t = await openPost(SEEKER, { longitude: 114.54, latitude: 38 + north(metres) }, { position: [114.54, 38] });
     expect(t.page(JobDetails).state.distance).toBe(label);
+  });
+
+  it('with no fix and no stored position, no distance; a fix then gives each post its own', async () => {
+    const t = await openPost(SEEKER, { longitude: 114.54, latitude: 38 + north(850) });
+    expect(t.page(JobDetails).state.distance).toBe('');
+    // A fix taken this run (the store's position and its flag, as the place pages write them).
+    t.client.store.$uStore('hasLocation', true);
+    t.client.store.$uStore('longitude', 114.54);
+    t.client.store.$uStore('latitude', 38);
+    await t.page(JobDetails).getJobDetails();
+    expect(t.page(JobDetails).state.distance).toBe('850m');
+    const other = putPost(t, userIdOf(t, POSTER), { longitude: 114.54, latitude: 38 + north(2500) });
+    await t.client.router.open({ path: DETAILS, query: { id: other.id } });
+    await t.idle();
+    expect(t.page(JobDetails).state.distance).toBe('2.5km');
   });
 
   it.each([
@@ -352,6 +369,15 @@ describe('sharing', () => {
     expect(t.toasts()).toEqual(['分享成功']);
   });
 
+  it('on a browser that only copies the link, says 链接已复制 instead', async () => {
+    const t = await openPost(SEEKER);
+    t.platform.wechat.shareResult = 'copied';
+    t.page(JobDetails).toggleShare();
+    await t.page(JobDetails).shareJob('WXSceneSession');
+    expect(t.page(JobDetails).state.shareShow).toBe(false);
+    expect(t.toasts()).toEqual(['链接已复制']);
+  });
+
   it('encodes the id in the link, so any text survives the trip', async () => {
     const t = await startTestClient();
     await loginAs(t, SEEKER);
@@ -420,6 +446,11 @@ describe('related posts', () => {
     expect(page.state.hireList).toHaveLength(25);
     expect(page.state.finish).toBe(true);
     expect(t.client.store.state.storeLoadingMore).toBe('nomore');
+    expect(page.derived.more).toBe('nomore');
+    // Any later GET resets the store's shared flag; the finished list's footer stays.
+    await t.client.api.getKeyWork({ type: 2 });
+    expect(t.client.store.state.storeLoadingMore).toBe('loadmore');
+    expect(page.derived.more).toBe('nomore');
     expect(page.state.hireList.map((r: { id: number }) => r.id).sort()).toEqual(related.map((r) => r.id).sort());
 
     const sent = net.calls('recruitmentUserList').length;

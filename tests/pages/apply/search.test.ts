@@ -207,13 +207,24 @@ describe('modes and switching', () => {
     expect(page.state.hireList.every((r: any) => r.address.startsWith('石家庄市'))).toBe(true);
   });
 
-  it('an unknown type opens the post search', async () => {
+  it.each([
+    ['7', false, 7, '搜索应聘者'],
+    ['0', false, 0, '搜索应聘者'],
+    [' 2 ', true, 2, '搜索招聘信息'],
+  ] as const)('any other type (%j) is taken as given: post mode only for 2', async (type, postMode, typed, title) => {
     const t = await startTestClient();
     const spy = spyOn(t);
-    const page = await openSearch(t, { type: '7' });
-    expect(page.state.title).toBe(true);
-    expect(page.state.typed).toBe(2);
-    expect(spy.queries(HOT)).toEqual([{ type: '2' }]);
+    await loginAs(t, '13800000001');
+    await t.client.start({ path: SEARCH, query: { type } });
+    await t.idle();
+    const page = t.page(Search);
+    expect(page.state.title).toBe(postMode);
+    expect(page.state.typed).toBe(typed);
+    expect(t.top().frame.title).toBe(title);
+    expect(spy.queries(HOT)).toEqual([{ type: String(typed) }]);
+    // "切换" goes back to the two known codes.
+    await page.cut();
+    expect(page.state.typed).toBe(postMode ? 1 : 2);
   });
 });
 

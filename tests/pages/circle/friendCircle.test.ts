@@ -8,6 +8,7 @@ import { TransportError } from '@/platform/http';
 import { getImgCol, newRows, completePost, mediaOf } from '@/pageParts/circle/feed';
 import FriendCircle from '@/pages/circle/list/friendCircle';
 import FriendCircleView from '@/pages/circle/list/friendCircle.vue';
+import PreviewVideo from '@/pages/circle/preview/previewVideo';
 import { A, B, notAPicture, picture, seedFeed, UNVERIFIED, userIdOf } from './support';
 
 const FEED = '/pages/circle/list/friendCircle';
@@ -132,6 +133,24 @@ describe('what a post shows', () => {
     ['text alone', {}, 'none'],
   ])('%s', (_what, row, media) => {
     expect(mediaOf(completePost(row, ''))).toBe(media);
+  });
+
+  it('a picture tap previews all the post\'s pictures from that one; a poster tap plays the video without a delete button', async () => {
+    const t = await openFeed(A, (t) => {
+      const [pics, clip] = seedFeed(t, 2);
+      pics.imageList = ['/a.png', '/b.png', '/c.png'];
+      Object.assign(clip, { videoUrl: '/v.mp4', posterUrl: '/p.png' });
+    });
+    const page = feed(t);
+    page.previewImg(1, page.state.circleList[0]);
+    expect(t.platform.media.previews).toEqual([{ urls: ['/a.png', '/b.png', '/c.png'], current: 1 }]);
+    await page.playVideo(page.state.circleList[1]);
+    await t.idle();
+    expect(t.top().path).toBe('/pages/circle/preview/previewVideo');
+    expect(t.top().query).toEqual({ videoUrl: '/v.mp4' });
+    expect(t.page(PreviewVideo).state).toEqual({ videoUrl: '/v.mp4', showDelete: false });
+    await t.page(PreviewVideo).handleDelete();
+    expect(t.platform.feedback.modals).toEqual([]);
   });
 
   it('names, comments and texts are drawn as text, never as markup', async () => {

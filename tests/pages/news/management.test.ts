@@ -254,6 +254,8 @@ describe('viewers', () => {
       const post = ownPosts(c).find((p) => p.state === 1)!;
       const seeker = findUserByPhone(c.server.db, '13800000002')!;
       const m = market(c.server.db);
+      // The post with one viewer only.
+      m.views.splice(0, m.views.length, ...m.views.filter((v) => !(v.kind === 'post' && v.targetId === post.id)));
       m.views.push({ id: 801, viewerId: seeker.id, kind: 'post', targetId: post.id, count: 2, createTime: '2024-05-01 08:00:00', updateTime: '2024-05-01 08:00:00' });
     });
     const post = ownPosts(t).find((p) => p.state === 1)!;
@@ -335,8 +337,9 @@ describe('sharing', () => {
     let answer!: () => void;
     const answered = new Promise<void>((r) => (answer = r));
     vi.spyOn(wechat, 'share').mockImplementation(async (opts) => {
-      await share(opts);
+      const result = await share(opts);
       await answered;
+      return result;
     });
     const sharing = page.shareTo('WXSceneSession');
     await t.client.router.openAlone('/pages/rule/rule');

@@ -44,6 +44,8 @@ function setCalendar(t: TestClient, entries: Array<[string, 1 | 2 | 3, 0 | 1]>):
 
 async function client(calendar: Array<[string, 1 | 2 | 3, 0 | 1]> = []) {
   const t = await startTestClient();
+  // Only the orders this test makes: the demo orders stay out.
+  t.server.db.orders = [];
   await t.client.start();
   await loginAs(t, EMPLOYER);
   setCalendar(t, calendar);
@@ -506,6 +508,29 @@ describe('booking end to end', () => {
     expect(cell(again, 8)).toMatchObject({ sameType: 3, isRest: 0 });
     again.chooseTime(cell(again, 8));
     expect(t.toasts().at(-1)).toBe('该时间已约满，请选择其它时间');
+  });
+  it('an unverified employer reaches the form from the bar; the server refuses the booking with its message and the form stays', async () => {
+    const t = await startTestClient();
+    await t.client.start();
+    await loginAs(t, '13800000003');
+    setCalendar(t, []);
+    await t.client.router.open({ path: '/pages/recruit/detail/detail', query: { id: worker(t).card.id } });
+    await t.idle();
+    await t.page(Detail).subNVue.toOrder();
+    await t.idle();
+    const page = t.page(Booking);
+    choose(page, 8, '整天');
+    await fillForm(t, page);
+    const before = market(t.server.db).orders.length;
+    const placing = page.placeOrder();
+    await t.idle();
+    t.platform.feedback.answerModal(true);
+    await placing;
+    expect(t.toasts()).toEqual(['请先实名认证']);
+    await t.advance(1500);
+    expect(t.paths().at(-1)).toBe(BOOKING);
+    expect(page.state).toMatchObject({ unitRrice: '300.5', demand: '外墙涂料施工，自带工具' });
+    expect(market(t.server.db).orders).toHaveLength(before);
   });
 });
 

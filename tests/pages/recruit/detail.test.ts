@@ -137,6 +137,17 @@ describe('loading the card', () => {
     expect(page.state.distance).toBe('');
   });
 
+  it('a card with a place but no known position of the viewer (no fix, nothing stored) shows no distance', async () => {
+    const t = await asEmployer();
+    const card = cardOf(t, WORKER);
+    card.longitude = 114.5;
+    card.latitude = 38.01;
+    card.nowPlace = '石家庄市长安区';
+    const page = await openCard(t, card.id);
+    expect(t.client.store.state.hasLocation).toBe(false);
+    expect(page.state.distance).toBe('');
+  });
+
   it.each([
     [999.9, '999m'],
     [1000.001, '1.0km'],
@@ -267,18 +278,12 @@ describe('the bar', () => {
     });
   });
 
-  it('an employer without real-name verification is told so and taken to the real-name page 1.5 s later', async () => {
+  it('an employer without real-name verification is not stopped at the bar: the server refuses the booking itself', async () => {
     const t = await asEmployer(UNVERIFIED);
     const page = await openCard(t, cardOf(t, WORKER).id);
-    useFakeTime();
     await page.subNVue.toOrder();
-    await page.subNVue.toOrder();
-    expect(t.toasts()).toEqual(['请先实名认证']);
-    await t.advance(1499);
-    expect(t.paths().at(-1)).toBe(DETAIL);
-    await t.advance(1);
-    expect(t.paths().at(-1)).toBe('/pages/mine/personalData/attestation');
-    expect(t.paths().filter((p) => p === '/pages/mine/personalData/attestation')).toHaveLength(1);
+    expect(t.toasts()).toEqual([]);
+    expect(t.paths().at(-1)).toBe('/pages/recruit/detail/bookingOrder');
   });
 });
 

@@ -7,6 +7,7 @@ import Release from '@/pages/recruit/postJob/release';
 import Success from '@/pages/recruit/postJob/success';
 import { findUserByPhone, market } from '../../../devserver/core/state';
 import { findPost } from '../../../devserver/posts/queries';
+import { createPlaceSearch } from '@/platform/placeSearch';
 
 const RELEASE = '/pages/recruit/postJob/release';
 const PERFECT = '/pages/recruit/postJob/perfect';
@@ -190,6 +191,24 @@ describe('work place', () => {
     expect(page.state.recruitmentDetails).toBe(PLACE.address + page.state.typeWork);
   });
 
+  it('a place found by typing its address in the stand-in’s gazetteer is posted where it lies', async () => {
+    const { t, page, spy } = await openForm();
+    const found = await createPlaceSearch({ url: `${t.server.url}/prod-api/places/search` })('勒泰中心');
+    expect(found[0]).toMatchObject({ name: '勒泰中心', address: '石家庄市长安区勒泰中心' });
+    pick(page, firstGroupNames(page, 1)[0]);
+    page.confirmTypes();
+    t.platform.location.queueChoice(found[0]);
+    await page.chooseLocation();
+    page.confirmDates([new Date(2031, 4, 1), new Date(2031, 4, 10)]);
+    page.changeWay('包天单价');
+    page.state.waylist[1].money = '350';
+    page.checkMoney(1);
+    await page.confirmBtn();
+    expect(spy.calls('addRecruitment')[0].json).toMatchObject({ address: found[0].address, latitude: found[0].latitude, longitude: found[0].longitude });
+    const created = market(t.server.db).posts.reduce((a, b) => (a.id > b.id ? a : b));
+    expect([created.city, created.district]).toEqual(['石家庄市', '长安区']);
+  });
+
   it('a chooser that fails says 选择位置失败, keeps the place and lets it be typed, without coordinates', async () => {
     const { t, page } = await openForm();
     t.platform.location.queueChoice(PLACE);
@@ -299,21 +318,52 @@ describe('publishing a new post', () => {
     await t.advance(1499);
     expect(t.paths()).toEqual([RELEASE]);
     await t.advance(1);
-    expect(t.paths()).toEqual([RELEASE, PERFECT]);
+    // The details step takes the form's place.
+    expect(t.paths()).toEqual([PERFECT]);
     expect(t.top().query).toEqual({ id: String(created.id) });
   });
 
-  it('a second tap while the first is on its way creates no second post; back on the form a new tap does', async () => {
+  it('a second tap while the first is on its way creates no second post, nor does a tap after it', async () => {
     const { t, page, spy } = await openForm();
     await fillForm(t, page);
     await Promise.all([page.confirmBtn(), page.confirmBtn()]);
     await page.confirmBtn();
     expect(spy.calls('addRecruitment')).toHaveLength(1);
     await t.advance(1500);
-    expect(t.paths()).toEqual([RELEASE, PERFECT]);
-    await t.client.router.goBack(1);
-    await t.page(Release).confirmBtn();
-    expect(spy.calls('addRecruitment')).toHaveLength(2);
+    expect(t.paths()).toEqual([PERFECT]);
+  });
+
+  it('once the post is created no back path returns to the filled form: details, success, back, back', async () => {
+    useFakeTime();
+    const t = await startTestClient();
+    await loginAs(t, OWNER);
+    await t.client.start({ path: '/pages/recruit/recruit' });
+    await t.idle();
+    const spy = wiretap(t);
+    await t.client.router.open(RELEASE);
+    await t.idle();
+    const page = t.page(Release);
+    await fillForm(t, page);
+    await page.confirmBtn();
+    await t.advance(1500);
+    expect(t.paths()).toEqual(['/pages/recruit/recruit', PERFECT]);
+    await t.client.router.open({ path: SUCCESS, query: t.top().query });
+    await t.client.router.backKey();
+    expect(t.paths()).toEqual(['/pages/recruit/recruit', PERFECT]);
+    await t.client.router.backKey();
+    expect(t.paths()).toEqual(['/pages/recruit/recruit']);
+    expect(spy.calls('addRecruitment')).toHaveLength(1);
+  });
+
+  it('a created post whose reply lacks its id leaves a form that sends nothing more', async () => {
+    const { t, page, spy } = await openForm();
+    await fillForm(t, page);
+    spy.rewrite('addRecruitment', (body) => ({ ...body, data: null }));
+    await page.confirmBtn();
+    await t.advance(1500);
+    expect(t.paths()).toEqual([RELEASE]);
+    await page.confirmBtn();
+    expect(spy.calls('addRecruitment')).toHaveLength(1);
   });
 
   it('stops at the first missing piece, in the form’s order, and sends nothing', async () => {

@@ -32,6 +32,14 @@ describe('the share popup', () => {
     expect(t.toasts()).toEqual(expect.not.arrayContaining(['分享成功']));
   });
 
+  it('on a browser that only copies the link, says so and goes back', async () => {
+    const t = await overCard();
+    t.platform.wechat.shareResult = 'copied';
+    await t.page(SharePopup).shareCard('WXSceneSession');
+    expect(t.paths().at(-1)).toBe(CARD);
+    expect(t.toasts().at(-1)).toBe('链接已复制');
+  });
+
   it('a failed share goes back the same way, silently', async () => {
     const t = await overCard();
     const before = t.toasts().length;
@@ -54,7 +62,7 @@ describe('the share popup', () => {
     const t = await overCard();
     const popup = t.page(SharePopup);
     let finish!: () => void;
-    t.platform.wechat.share = () => new Promise<void>((r) => (finish = r));
+    t.platform.wechat.share = () => new Promise((r) => (finish = () => r('shared')));
     const sharing = popup.shareCard('WXSceneSession');
     await t.client.router.backKey();
     expect(t.paths().at(-1)).toBe(CARD);

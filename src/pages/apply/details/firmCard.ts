@@ -51,8 +51,9 @@ export default definePage((ctx) => {
     licence: computed(() => text(state.firmInfo.hEnterpriseResp.businessLicense)),
     profile: computed(() => text(state.firmInfo.hEnterpriseResp.companyProfile)),
     maskedPhone: computed(() => maskPhone(state.firmInfo.phone?.phone, '****')),
+    /** The load-more footer's state, from this list's own paging. */
+    more: computed(() => pager.status),
     /** Every post row is signed with the legal person, else the poster's user name. */
-    more: computed(() => ctx.store.storeLoadingMore),
     rowName: computed(() => text(state.firmInfo.hEnterpriseResp.legalName) || text(state.firmInfo.userName)),
   });
 

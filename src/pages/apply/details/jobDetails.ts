@@ -2,6 +2,7 @@ import { computed, reactive } from 'vue';
 import { definePage } from '@/app/context';
 import { createPager, listDefaults } from '@/common/paging';
 import { distanceTo } from '@/common/distance';
+import { knownPosition } from '@/common/position';
 import { wageText } from '@/components/postCard';
 import { createWechatShare, postShareContent, type ShareScene } from '@/components/wechatSharePopup';
 import { isBlank, isOne, num, record, sameId, text, textList } from '@/common/read';
@@ -114,8 +115,8 @@ export default definePage((ctx) => {
       if (salary === null || days === null || days <= 0) return '';
       return String(ctx.tools.accMul(salary, days));
     }),
-    /** The load-more footer's state. */
-    more: computed(() => ctx.store.storeLoadingMore),
+    /** The load-more footer's state, from this list's own paging. */
+    more: computed(() => pager.status),
     collected: computed(() => !!state.workDetails.collect && state.workDetails.collect !== '0'),
   });
 
@@ -128,7 +129,9 @@ export default definePage((ctx) => {
       state.distance = '';
       return;
     }
-    state.distance = distanceTo({ longitude: ctx.store.longitude, latitude: ctx.store.latitude }, { longitude: lng, latitude: lat });
+    // Without a real position (only the store's placeholder) every post would read the same distance.
+    const me = knownPosition(ctx.store, ctx.platform.storage);
+    state.distance = me ? distanceTo(me, { longitude: lng, latitude: lat }) : '';
   }
 
   async function getJobDetails(): Promise<void> {

@@ -3,6 +3,7 @@ import { definePage } from '@/app/context';
 import { uploadUrl } from '@/api/uploads';
 import { hasId, id, isOne, list, record, sameId, text } from '@/common/read';
 import { sendToRealName, useRealNameGate } from '@/behaviours/realNameGate';
+import type { CallRequest } from '@/api';
 import type { RoutePath } from '@/router';
 import type { FileRef } from '@/platform/fileRef';
 import {
@@ -171,7 +172,7 @@ export default definePage((ctx) => {
       const content = state.commentText.trim();
       if (!post || !content) return;
       const target = state.replyTarget;
-      const body: Record<string, string> = { postId: id(post.id), content };
+      const body: CallRequest<'sendComment'> = { postId: id(post.id), content };
       if (target) {
         body.parentId = id(target.id);
         body.replyUserId = id(target.userId);

@@ -2,6 +2,7 @@ import { computed, reactive } from 'vue';
 import { definePage } from '@/app/context';
 import { uploadUrl } from '@/api/uploads';
 import { num, record, text } from '@/common/read';
+import type { CallRequest } from '@/api';
 import type { RoutePath } from '@/router';
 import type { FileRef } from '@/platform/fileRef';
 import type { PickedVideo } from '@/platform/media';
@@ -211,7 +212,7 @@ export default definePage((ctx) => {
         void tools.toast('请输入内容');
         return;
       }
-      const body: Record<string, unknown> = { content: state.content };
+      const body: CallRequest<'publishCircle'> = { content: state.content };
       if (state.mediaType === 'image') body.imageList = [...state.imageList];
       if (state.mediaType === 'video') {
         body.videoUrl = state.videoUrl;

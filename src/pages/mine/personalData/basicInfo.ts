@@ -221,7 +221,7 @@ export default definePage((ctx) => {
 
     // ---- fields
     setName(v: unknown) {
-      if (!derived.nameLocked) state.form.name = text(v);
+      if (!derived.nameLocked) state.form.name = typeof v === 'string' ? v : '';
     },
     setSeniority(v: unknown) {
       state.skill.seniority = text(v).replace(/\s/g, '').slice(0, 2);

@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue';
 import { definePage } from '@/app/context';
 import { distanceTo } from '@/common/distance';
+import { knownPosition } from '@/common/position';
 import { buildUrl, type PagePath, type RoutePath } from '@/router';
 import { isBlank, isOne, num, record, records, sameId, text, textList } from '@/common/read';
 import { isStale } from '@/runtime/scope';
@@ -154,8 +155,9 @@ export default definePage((ctx) => {
 
   function getDistance(): void {
     const p = position();
-    state.distance =
-      derived.hasPlace && p ? distanceTo({ longitude: ctx.store.longitude, latitude: ctx.store.latitude }, { longitude: p.lng, latitude: p.lat }) : '';
+    // Without a real position (only the store's placeholder) every card would read the same distance.
+    const me = knownPosition(ctx.store, ctx.platform.storage);
+    state.distance = derived.hasPlace && p && me ? distanceTo(me, { longitude: p.lng, latitude: p.lat }) : '';
   }
 
   async function getAboutJob(): Promise<void> {

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { definePage } from '@/app/context';
+import { MSG_LINK_COPIED } from '@/components/wechatSharePopup';
 
 export const SHARE_TITLE = '我正在禾栖招聘找活';
 export type ShareScene = 'WXSceneSession' | 'WXSceneTimeline';
@@ -33,13 +34,15 @@ export default definePage((ctx) => {
       if (sharing || leaving || ctx.scope.closed) return;
       sharing = true;
       try {
-        await ctx.platform.wechat.share({
+        const result = await ctx.platform.wechat.share({
           scene: scene === 'WXSceneTimeline' ? 'timeline' : 'session',
           title: SHARE_TITLE,
           summary: state.shareData.summary,
           imageUrl: state.shareData.imageUrl,
           href: state.shareData.href,
         });
+        // Only the link went out: the user must know to paste it.
+        if (result === 'copied' && !ctx.scope.closed) void ctx.tools.toast(MSG_LINK_COPIED);
       } catch {
         // A failed or cancelled share returns like a finished one, without a word.
       } finally {

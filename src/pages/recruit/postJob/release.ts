@@ -139,6 +139,8 @@ export default definePage((ctx) => {
   let takenWorkType: string | number | '' = '';
   let choosing = false;
   let publishing = false;
+  /** A new post was created from this form: it never sends it again. */
+  let published = false;
   const permissionTip = usePermissionTip(ctx);
   const { scope } = ctx;
   // A new post's form only: an edit starts from the post itself.
@@ -329,6 +331,7 @@ export default definePage((ctx) => {
       recruitmentDetails: common.recruitmentDetails,
     });
     const res = await sending;
+    published = true;
     // Sent: what was typed is on the server now.
     void draft.clear();
     const created = record(res?.data);
@@ -337,10 +340,8 @@ export default definePage((ctx) => {
     // Without the new post's id there is nothing to complete; the post exists all the same.
     const target = newId ? { path: PATHS.perfect, query: { id: newId } } : null;
     if (!target) return;
-    later(() => {
-      publishing = false;
-      void ctx.router.open(target);
-    });
+    // The details step takes the form's place, so no back path returns to a form that would post twice.
+    later(() => void ctx.router.openInPlace(target));
   }
 
   const model = {
@@ -524,7 +525,7 @@ export default definePage((ctx) => {
     // ---- publishing -----------------------------------------------------
 
     async confirmBtn() {
-      if (!derived.isShow || publishing) return;
+      if (!derived.isShow || publishing || published) return;
       // Only trades taken over with "确定" are sent; picks left in the popup are not.
       if (!state.workIds) return void ctx.tools.toast(MSG_NO_TRADES);
       if (!state.recruitmentDetails.trim()) return void ctx.tools.toast(MSG_NO_DETAILS);
