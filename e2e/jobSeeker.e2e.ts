@@ -83,7 +83,9 @@ describe('a job seeker applies to a post', () => {
     expect(await title(page)).toBe('提交订单结果');
     expect(await visible(page).getByText('请等待招聘者确定，如招聘者未在24小时内确定，则订单自动取消').isVisible()).toBe(true);
     const worker = findUserByPhone(road.server.db, VERIFIED_SEEKER)!;
-    expect(market(road.server.db).orders).toEqual([expect.objectContaining({ type: 1, state: 0, recruitmentId: Number(postId), workerId: worker.id })]);
+    // The demo orders stand on no post: this post's orders are the one just made.
+    const made = market(road.server.db).orders.filter((o) => o.recruitmentId === Number(postId));
+    expect(made).toEqual([expect.objectContaining({ type: 1, state: 0, workerId: worker.id })]);
     await shot(page, 'jobSeeker-submitted');
 
     await visible(page).getByRole('button', { name: '查看订单' }).click();

@@ -53,6 +53,7 @@ function faultsOnScreen(page: Page): Promise<Fault[]> {
 
       const tappable = 'button, a[href], input:not([type=hidden]), textarea, select, [role=button], [role=checkbox], [role=radio], [role=tab], [role=switch]';
       const seen = new Set<Element>();
+      let checked = 0;
       for (const el of document.querySelectorAll('body *')) {
         const pointer = getComputedStyle(el).cursor === 'pointer' && getComputedStyle(el.parentElement!).cursor !== 'pointer';
         if (!el.matches(tappable) && !pointer) continue;
@@ -66,6 +67,7 @@ function faultsOnScreen(page: Page): Promise<Fault[]> {
         const cy = r.top + r.height / 2;
         // Covered (another page, a popup over it): not a target now.
         if (!touches(target, cx, cy)) continue;
+        checked++;
         // A link inside running text is read, and tapped, as part of its sentence.
         const parent = target.parentElement;
         if (getComputedStyle(target).display === 'inline' && parent && [...parent.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '')) continue;
@@ -80,6 +82,7 @@ function faultsOnScreen(page: Page): Promise<Fault[]> {
         // A pixel's rounding aside.
         if (wide < smallestTarget - 1 || tall < smallestTarget - 1) faults.push({ kind: 'target', what: name(target), size: `${wide}x${tall}` });
       }
+      if (checked === 0) faults.push({ kind: 'target', what: 'nothing to tap: the screen is covered', size: '' });
       return faults;
     },
     { smallestText: SMALLEST_TEXT, smallestTarget: SMALLEST_TARGET },
@@ -93,6 +96,8 @@ async function openRoute(page: Page, route: string): Promise<void> {
   await expect.poll(() => visible(page).getAttribute('data-route'), { timeout: 8000 }).toBe(route.split('?')[0]);
   // Let enter animations and lazily loaded pictures finish.
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity));
+  // A toast's or a prompt's veil would hide the screen from the hit tests.
+  await page.waitForFunction(() => [...document.querySelectorAll('.van-overlay, .van-toast')].every((o) => getComputedStyle(o).display === 'none'), undefined, { timeout: 8000 });
 }
 
 describe('a page not built yet whose row draws its own bar', () => {
