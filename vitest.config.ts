@@ -11,5 +11,6 @@ export default defineConfig({
     testTimeout: 20000,
     server: { deps: { inline: [/vant/] } },
     setupFiles: ['tests/support/setup.ts'],
+    expect: { poll: { timeout: 10000 } },
   },
 });

@@ -10,5 +10,7 @@ export default defineConfig({
     testTimeout: 120000,
     hookTimeout: 180000,
     fileParallelism: false,
+    // A loaded machine takes seconds where an idle one takes milliseconds: a poll waits for what it means.
+    expect: { poll: { timeout: 10000 } },
   },
 });

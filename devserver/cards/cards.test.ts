@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { cardOfUser } from './queries';
 import type { AppointmentRecord } from './state';
 import { addDays, looseDate } from '../core/dates';
-import { type StandInServer, startServer } from '../core/server';
-import { findUserByPhone, market, nextId } from '../core/state';
+import { market, nextId } from '../core/state';
+import { type Fields, useTestServer } from '../core/testServer';
 import {
   MSG_BAD_DAYS,
   MSG_BAD_PRICE,
@@ -21,59 +21,33 @@ import {
   MSG_WRONG_WORKER,
 } from './cards';
 
-let server: StandInServer;
+// Only the orders a test makes: a demo order's parties may read each other's cards.
+const stand = useTestServer({ setup: (s) => void (s.db.orders = []) });
 
-beforeEach(async () => {
-  server = await startServer({ port: 0, quiet: true });
-  // Only the orders a test makes: a demo order's parties may read each other's cards.
-  server.db.orders = [];
-});
-afterEach(async () => {
-  await server.close();
-});
-
-const API = () => `${server.url}/prod-api/appclient`;
 const EMPLOYER = '13800000001'; // verified
 const WORKER = '13800000002'; // verified, owns a listed card
 const UNVERIFIED = '13800000003';
 
-function user(phone: string) {
-  const u = findUserByPhone(server.db, phone);
-  if (!u) throw new Error(`no demo user ${phone}`);
-  return u;
-}
-const tokenFor = (phone: string) => server.auth.issueToken(user(phone).id);
+const { userOf: user, tokenOf: tokenFor } = stand;
 
 function workerCard() {
-  const card = cardOfUser(market(server.db), user(WORKER).id);
+  const card = cardOfUser(market(stand.server.db), user(WORKER).id);
   if (!card) throw new Error('the worker has no card');
   return card;
 }
 
-async function get(path: string, token = '') {
-  const res = await fetch(`${API()}/${path}`, { headers: { token } });
-  expect(res.status).toBe(200);
-  return res.json();
-}
-
-async function post(path: string, body: unknown, token: string, json = true) {
-  const res = await fetch(`${API()}/${path}`, {
-    method: 'POST',
-    headers: { token, 'content-type': json ? 'application/json' : 'application/x-www-form-urlencoded' },
-    body: json ? JSON.stringify(body) : new URLSearchParams(body as Record<string, string>).toString(),
-  });
-  expect(res.status).toBe(200);
-  return res.json();
-}
+const get = (path: string, token = '') => stand.get(`appclient/${path}`, {}, token);
+const post = (path: string, body: unknown, token: string, json = true) =>
+  json ? stand.postJson(`appclient/${path}`, body, token) : stand.postForm(`appclient/${path}`, body as Fields, token);
 
 /** Today + n days as the calendar sends it. */
 const day = (n: number) => looseDate(addDays(new Date(), n));
 
 /** The worker's calendar holds exactly these entries. */
 function setCalendar(userId: number, entries: Array<Pick<AppointmentRecord, 'date' | 'type' | 'isRest'>>): void {
-  const m = market(server.db);
+  const m = market(stand.server.db);
   m.appointments = m.appointments.filter((a) => a.userId !== userId);
-  for (const e of entries) m.appointments.push({ id: nextId(server.db, 'appointment'), userId, orderId: null, ...e });
+  for (const e of entries) m.appointments.push({ id: nextId(stand.server.db, 'appointment'), userId, orderId: null, ...e });
 }
 
 function booking(over: Record<string, unknown> = {}) {
@@ -167,7 +141,7 @@ describe('booking a worker', () => {
     const token = tokenFor(EMPLOYER);
     const res = await post('order/addHuntingOrder', booking(), token);
     expect(res.code).toBe(200);
-    const order = market(server.db).orders.find((o) => o.id === res.data.id)!;
+    const order = market(stand.server.db).orders.find((o) => o.id === res.data.id)!;
     expect(order).toMatchObject({
       type: 2,
       state: 0,
@@ -196,7 +170,7 @@ describe('booking a worker', () => {
     const padded = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
     const res = await post('order/addHuntingOrder', booking({ appointment: [{ date: padded, type: 2 }], dayNum: 0.5 }), tokenFor(EMPLOYER));
     expect(res.code).toBe(200);
-    expect(market(server.db).orders.at(-1)!.subscribeDate).toEqual([{ date: day(5), type: 2 }]);
+    expect(market(stand.server.db).orders.at(-1)!.subscribeDate).toEqual([{ date: day(5), type: 2 }]);
   });
 
   it.each([
@@ -218,11 +192,11 @@ describe('booking a worker', () => {
     ['no work place', EMPLOYER, { address: '  ' }, MSG_NO_ADDRESS],
     ['no requirements', EMPLOYER, { recruitmentDetails: '' }, MSG_NO_DEMAND],
   ])('refuses %s with its own message and creates nothing', async (_name, phone, over, msg) => {
-    const before = market(server.db).appointments.length;
+    const before = market(stand.server.db).appointments.length;
     const res = await post('order/addHuntingOrder', booking(over), tokenFor(phone));
     expect([res.code, res.msg]).toEqual([500, msg]);
-    expect(market(server.db).orders).toHaveLength(0);
-    expect(market(server.db).appointments).toHaveLength(before);
+    expect(market(stand.server.db).orders).toHaveLength(0);
+    expect(market(stand.server.db).appointments).toHaveLength(before);
   });
 
   it('needs a session', async () => {

@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type StandInServer, startServer } from '../core/server';
-import { findUserByPhone } from '../core/state';
+import { describe, expect, it } from 'vitest';
+import { type Fields, useTestServer } from '../core/testServer';
 import { FILES_PATH } from '../core/uploads';
 import { allTrades } from '../catalogue/catalogue';
 import { cardOfUser } from './queries';
@@ -9,36 +8,19 @@ const NEWCOMER = '13800000003';
 const SEEKER = '13800000001';
 const OTHER = '13800000002';
 
-let server: StandInServer;
-beforeEach(async () => {
-  server = await startServer({ port: 0, quiet: true });
-});
-afterEach(async () => {
-  await server.close();
-});
+const stand = useTestServer();
+const { userOf, tokenOf } = stand;
 
-const userOf = (phone: string) => findUserByPhone(server.db, phone)!;
-const tokenOf = (phone: string) => server.auth.issueToken(userOf(phone).id);
-
-async function call(path: string, init: { query?: Record<string, unknown>; form?: Record<string, unknown>; json?: unknown; phone?: string | null } = {}) {
-  const headers: Record<string, string> = {};
-  if (init.phone !== null) headers.token = tokenOf(init.phone ?? NEWCOMER);
-  let body: string | undefined;
-  if (init.form) {
-    headers['content-type'] = 'application/x-www-form-urlencoded';
-    body = new URLSearchParams(Object.entries(init.form).map(([k, v]) => [k, String(v)])).toString();
-  } else if (init.json !== undefined) {
-    headers['content-type'] = 'application/json';
-    body = JSON.stringify(init.json);
-  }
-  const q = init.query ? '?' + new URLSearchParams(Object.entries(init.query).map(([k, v]) => [k, String(v)])) : '';
-  const res = await fetch(`${server.url}/prod-api/appclient/${path}${q}`, { method: body === undefined ? 'GET' : 'POST', headers, body });
-  expect(res.status).toBe(200);
-  return res.json();
+function call(path: string, init: { query?: Fields; form?: Fields; json?: unknown; phone?: string | null } = {}) {
+  const token = init.phone === null ? '' : tokenOf(init.phone ?? NEWCOMER);
+  const where = `appclient/${path}`;
+  if (init.form) return stand.postForm(where, init.form, token);
+  if (init.json !== undefined) return stand.postJson(where, init.json, token);
+  return stand.get(where, init.query, token);
 }
 
 const degree = async (phone = NEWCOMER) => (await call('userintroduce/completionInformationDegree', { phone })).data.degree;
-const trades = () => allTrades(server.db).slice(0, 2).map((t) => t.name);
+const trades = () => allTrades(stand.server.db).slice(0, 2).map((t) => t.name);
 
 function basicInfo(over: Record<string, unknown> = {}) {
   return {
@@ -63,7 +45,7 @@ describe('a user without a card', () => {
   it('cannot publish before the basic information, and is listed once it saved it and published', async () => {
     expect((await call('hunting/updateJobHuntingState', { form: { type: 1, status: 1 } })).code).not.toBe(200);
     expect((await save()).code).toBe(200);
-    const card = cardOfUser(server.db, userOf(NEWCOMER).id)!;
+    const card = cardOfUser(stand.server.db, userOf(NEWCOMER).id)!;
     expect(card).toMatchObject({ published: 0, phone: NEWCOMER, cyty: ['石家庄市'], workList: trades(), proficiency: '中级工(中工)' });
     expect(await degree()).toBe(40);
     expect((await call('hunting/updateJobHuntingState', { form: { type: 1, status: 1 } })).code).toBe(200);
@@ -115,23 +97,23 @@ describe('completeUserData', () => {
     ['an unknown ethnic group', { ethnic: '火星族' }],
     ['a latitude beyond 90', { latitude: '91', longitude: '114' }],
   ])('refuses %s and changes nothing', async (_what, over) => {
-    const four = allTrades(server.db).slice(0, 4).map((t) => t.name).join(',');
+    const four = allTrades(stand.server.db).slice(0, 4).map((t) => t.name).join(',');
     const res = await save('workType' in over && over.workType === 'FOUR' ? { workType: four } : over);
     expect(res.code).toBe(500);
-    expect(cardOfUser(server.db, userOf(NEWCOMER).id)).toBeUndefined();
+    expect(cardOfUser(stand.server.db, userOf(NEWCOMER).id)).toBeUndefined();
   });
 
   it('never takes another contact phone from the body', async () => {
     await save({ phone: '13900000000' });
-    expect(cardOfUser(server.db, userOf(NEWCOMER).id)!.phone).toBe(NEWCOMER);
-    const card = cardOfUser(server.db, userOf(SEEKER).id)!;
+    expect(cardOfUser(stand.server.db, userOf(NEWCOMER).id)!.phone).toBe(NEWCOMER);
+    const card = cardOfUser(stand.server.db, userOf(SEEKER).id)!;
     const before = card.phone;
     await save({ phone: '13900000000' }, SEEKER);
     expect(card.phone).toBe(before);
   });
 
   it('keeps the stored coordinates when both come empty, and takes a new map pick', async () => {
-    const card = cardOfUser(server.db, userOf(SEEKER).id)!;
+    const card = cardOfUser(stand.server.db, userOf(SEEKER).id)!;
     const { latitude, longitude } = card;
     expect(latitude).not.toBeNull();
     await save({ latitude: '', longitude: '' }, SEEKER);
@@ -150,16 +132,16 @@ describe('completeUserData', () => {
 describe('projects and certificates act on the caller\'s own card only', () => {
   it('deletes the caller\'s own entries and refuses another user\'s id', async () => {
     const other = userOf(OTHER).id;
-    const foreignProject = server.db.projects.find((p) => p.userId === other)!;
-    const foreignCert = server.db.certifications.find((c) => c.userId === other)!;
+    const foreignProject = stand.server.db.projects.find((p) => p.userId === other)!;
+    const foreignCert = stand.server.db.certifications.find((c) => c.userId === other)!;
     expect((await call('userintroduce/deleteIntoPojExprience', { form: { id: foreignProject.id }, phone: SEEKER })).code).toBe(500);
     expect((await call('userintroduce/deleteCertifications', { form: { id: foreignCert.id }, phone: SEEKER })).code).toBe(500);
-    expect(server.db.projects).toContain(foreignProject);
-    expect(server.db.certifications).toContain(foreignCert);
+    expect(stand.server.db.projects).toContain(foreignProject);
+    expect(stand.server.db.certifications).toContain(foreignCert);
 
-    const own = server.db.projects.find((p) => p.userId === userOf(SEEKER).id)!;
+    const own = stand.server.db.projects.find((p) => p.userId === userOf(SEEKER).id)!;
     expect((await call('userintroduce/deleteIntoPojExprience', { form: { id: own.id }, phone: SEEKER })).code).toBe(200);
-    expect(server.db.projects).not.toContain(own);
+    expect(stand.server.db.projects).not.toContain(own);
   });
 
   it.each([
@@ -173,7 +155,7 @@ describe('projects and certificates act on the caller\'s own card only', () => {
   ])('refuses a project with %s', async (_what, over) => {
     const body = { projectName: '环球中心', endTime: '2024-05-01', workAddress: '北京市东城区', remarks: '按时完工', picture: picture(), ...over };
     expect((await call('userintroduce/insertIntoPojExprience', { json: body })).code).toBe(500);
-    expect(server.db.projects.some((p) => p.userId === userOf(NEWCOMER).id)).toBe(false);
+    expect(stand.server.db.projects.some((p) => p.userId === userOf(NEWCOMER).id)).toBe(false);
   });
 
   it('keeps a project\'s pictures in the order sent and a certificate with its one picture', async () => {
@@ -187,7 +169,7 @@ describe('projects and certificates act on the caller\'s own card only', () => {
 
 describe('addUserIntroduce', () => {
   it('changes only the field it carries', async () => {
-    const card = cardOfUser(server.db, userOf(SEEKER).id)!;
+    const card = cardOfUser(stand.server.db, userOf(SEEKER).id)!;
     const video = card.userIntroduce?.videoUrl ?? '';
     await call('userintroduce/addUserIntroduce', { json: { userIntroduce: '新的介绍' }, phone: SEEKER });
     expect(card.userIntroduce).toEqual({ userIntroduce: '新的介绍', videoUrl: video });

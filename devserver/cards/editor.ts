@@ -260,6 +260,17 @@ function touch(s: State, userId: number): void {
   if (card) card.updateTime = formatDateTime();
 }
 
+/** Takes the body's `id` out of the caller's own entries; another user's entry is not found. */
+function deleteOwn(s: State, rows: Array<{ id: number; userId: number }>, req: FastifyRequest) {
+  const user = me(req);
+  const rowId = id(req.body, 'id');
+  const i = rows.findIndex((r) => r.id === rowId && r.userId === user.id);
+  if (i < 0) refuse(MSG_NOT_FOUND);
+  rows.splice(i, 1);
+  touch(s, user.id);
+  return ok(null, MSG_DELETED);
+}
+
 export const cardEditorRoutes: RouteModule = (app, ctx) => {
   const { state } = ctx;
   const auth = { preHandler: ctx.auth.requireUser };
@@ -341,20 +352,7 @@ export const cardEditorRoutes: RouteModule = (app, ctx) => {
     }),
   );
 
-  route(
-    app,
-    'deleteIntoPojExprience',
-    auth,
-    handle(async (req) => {
-      const user = caller(req);
-      const pid = id(req.body, 'id');
-      const i = state.projects.findIndex((p) => p.id === pid && p.userId === user.id);
-      if (i < 0) refuse(MSG_NOT_FOUND);
-      state.projects.splice(i, 1);
-      touch(state, user.id);
-      return ok(null, MSG_DELETED);
-    }),
-  );
+  route(app, 'deleteIntoPojExprience', auth, handle(async (req) => deleteOwn(state, state.projects, req)));
 
   route(
     app,
@@ -373,20 +371,7 @@ export const cardEditorRoutes: RouteModule = (app, ctx) => {
     }),
   );
 
-  route(
-    app,
-    'deleteCertifications',
-    auth,
-    handle(async (req) => {
-      const user = caller(req);
-      const cid = id(req.body, 'id');
-      const i = state.certifications.findIndex((c) => c.id === cid && c.userId === user.id);
-      if (i < 0) refuse(MSG_NOT_FOUND);
-      state.certifications.splice(i, 1);
-      touch(state, user.id);
-      return ok(null, MSG_DELETED);
-    }),
-  );
+  route(app, 'deleteCertifications', auth, handle(async (req) => deleteOwn(state, state.certifications, req)));
 
   // Changes only the field the body carries; "" as `videoUrl` removes the video.
   route(

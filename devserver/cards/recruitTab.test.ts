@@ -1,50 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { cardOfUser } from './queries';
-import { type StandInServer, startServer } from '../core/server';
-import { findUserById, findUserByPhone, market } from '../core/state';
+import { type Fields, useTestServer } from '../core/testServer';
+import { findUserById, market } from '../core/state';
 import { MSG_BAD_STATE, MSG_NO_CARD } from './recruitTab';
 
-let server: StandInServer;
+const stand = useTestServer();
+const tokenOf = stand.tokenOf;
+const DEMO = '13800000001';
 
-beforeEach(async () => {
-  server = await startServer({ port: 0, quiet: true });
-});
-afterEach(async () => {
-  await server.close();
-});
-
-function tokenOf(phone: string): string {
-  const user = findUserByPhone(server.db, phone);
-  if (!user) throw new Error(`no user ${phone}`);
-  return server.auth.issueToken(user.id);
-}
-
-async function get(path: string, query: Record<string, string | number>, token = tokenOf('13800000001')) {
-  const q = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]));
-  const res = await fetch(`${server.url}/prod-api/appclient/${path}?${q}`, { headers: { token } });
-  expect(res.status).toBe(200);
-  return res.json();
-}
-
-async function postForm(path: string, body: Record<string, string | number>, token = tokenOf('13800000001')) {
-  const res = await fetch(`${server.url}/prod-api/appclient/${path}`, {
-    method: 'POST',
-    headers: { token, 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(Object.entries(body).map(([k, v]) => [k, String(v)])).toString(),
-  });
-  expect(res.status).toBe(200);
-  return res.json();
-}
-
-async function postJson(path: string, body: unknown, token = tokenOf('13800000001')) {
-  const res = await fetch(`${server.url}/prod-api/appclient/${path}`, {
-    method: 'POST',
-    headers: { token, 'content-type': 'application/json;charset=UTF-8' },
-    body: JSON.stringify(body),
-  });
-  expect(res.status).toBe(200);
-  return res.json();
-}
+const get = (path: string, query: Fields, token = tokenOf(DEMO)) => stand.get(`appclient/${path}`, query, token);
+const postForm = (path: string, body: Fields, token = tokenOf(DEMO)) => stand.postForm(`appclient/${path}`, body, token);
+const postJson = (path: string, body: unknown, token = tokenOf(DEMO)) => stand.postJson(`appclient/${path}`, body, token);
 
 const list = (query: Record<string, string | number>) =>
   get('hunting/jobHuntingList', { current: 1, size: 100, address: '', workType: '', status: 1, staffStructure: '', ...query });
@@ -52,7 +18,7 @@ const list = (query: Record<string, string | number>) =>
 describe('jobHuntingList', () => {
   it('pages by current and size over the listed cards, in the row form the lists read', async () => {
     const all = (await list({ size: 500 })).data.records;
-    const listed = market(server.db).cards.filter((c) => c.published === 1 && c.state === 1);
+    const listed = market(stand.server.db).cards.filter((c) => c.published === 1 && c.state === 1);
     expect(all).toHaveLength(listed.length);
 
     const first = await list({ current: 1, size: 20 });
@@ -78,7 +44,7 @@ describe('jobHuntingList', () => {
   });
 
   it('leaves out cards that are unpublished or failed review', async () => {
-    const m = market(server.db);
+    const m = market(stand.server.db);
     const hidden = m.cards.filter((c) => c.published !== 1 || c.state !== 1).map((c) => c.id);
     expect(hidden.length).toBeGreaterThan(0);
     const ids = (await list({ size: 500 })).data.records.map((r: any) => r.id);
@@ -104,12 +70,12 @@ describe('jobHuntingList', () => {
     const everyone = (await list({ size: 500, status: 1 })).data.records;
     expect(verified.length).toBeGreaterThan(0);
     expect(verified.length).toBeLessThan(everyone.length);
-    for (const r of verified) expect(findUserById(server.db, r.userId)?.verified).toBe(1);
+    for (const r of verified) expect(findUserById(stand.server.db, r.userId)?.verified).toBe(1);
     expect(verified.every((r: any) => r.status === 1)).toBe(true);
   });
 
   it('filters by city (current place or expected city) and by trades joined with "/"', async () => {
-    const m = market(server.db);
+    const m = market(stand.server.db);
     const rows = (await list({ size: 500, address: '保定市' })).data.records;
     expect(rows.length).toBeGreaterThan(0);
     for (const r of rows) {
@@ -133,7 +99,7 @@ describe('jobHuntingList', () => {
 describe('jobHuntingCard', () => {
   it("answers with the caller's own card summary", async () => {
     const body = await get('hunting/jobHuntingCard', {});
-    const card = cardOfUser(market(server.db), 1)!;
+    const card = cardOfUser(market(stand.server.db), 1)!;
     expect(body.code).toBe(200);
     expect(body.data).toMatchObject({
       id: card.id,
@@ -156,7 +122,7 @@ describe('jobHuntingCard', () => {
 
 describe('updateJobHuntingState', () => {
   it.each([1, 2, 3])('type 2 sets the work state %i of the caller’s card only', async (status) => {
-    const m = market(server.db);
+    const m = market(stand.server.db);
     const other = cardOfUser(m, 2)!;
     const before = other.huntingStatus;
     const body = await postForm('hunting/updateJobHuntingState', { type: 2, status });
@@ -166,7 +132,7 @@ describe('updateJobHuntingState', () => {
   });
 
   it.each([['0'], ['4'], [''], ['1; drop']])('refuses the work state %j and changes nothing', async (status) => {
-    const card = cardOfUser(market(server.db), 1)!;
+    const card = cardOfUser(market(stand.server.db), 1)!;
     const before = card.huntingStatus;
     const body = await postForm('hunting/updateJobHuntingState', { type: 2, status });
     expect(body).toMatchObject({ code: 500, msg: MSG_BAD_STATE });
@@ -174,7 +140,7 @@ describe('updateJobHuntingState', () => {
   });
 
   it('type 1 with status 1 publishes the card', async () => {
-    const card = cardOfUser(market(server.db), 1)!;
+    const card = cardOfUser(market(stand.server.db), 1)!;
     card.published = 0;
     const body = await postForm('hunting/updateJobHuntingState', { type: 1, status: 1 });
     expect(body.code).toBe(200);

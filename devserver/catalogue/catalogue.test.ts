@@ -1,27 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type StandInServer, startServer } from '../core/server';
+import { describe, expect, it } from 'vitest';
+import { useTestServer } from '../core/testServer';
 import { market } from '../core/state';
 
-let server: StandInServer;
-
-beforeEach(async () => {
-  server = await startServer({ port: 0, quiet: true });
-});
-afterEach(async () => {
-  await server.close();
-});
-
-async function get(path: string) {
-  const res = await fetch(`${server.url}/prod-api/appclient/recruitment/${path}`);
-  expect(res.status).toBe(200);
-  return res.json();
-}
+const stand = useTestServer();
+const get = (path: string) => stand.get(`appclient/recruitment/${path}`);
 
 describe('worklist', () => {
   it('lists the first level as id and name, in catalogue order, without a session', async () => {
     const body = await get('worklist');
     expect(body.code).toBe(200);
-    const catalogue = market(server.db).catalogue;
+    const catalogue = market(stand.server.db).catalogue;
     expect(catalogue.length).toBeGreaterThan(1);
     expect(body.data).toEqual(catalogue.map((c) => ({ id: c.id, name: c.name })));
     expect(body.data[0]).toEqual({ id: expect.any(Number), name: '建筑工程' });
@@ -30,7 +18,7 @@ describe('worklist', () => {
 
 describe('worktowlist', () => {
   it('gives the groups of a type, each with its trades', async () => {
-    const first = market(server.db).catalogue[0];
+    const first = market(stand.server.db).catalogue[0];
     const body = await get(`worktowlist?id=${first.id}`);
     expect(body.code).toBe(200);
     expect(body.data.map((g: { name: string }) => g.name)).toEqual(first.groups.map((g) => g.name));
@@ -42,7 +30,7 @@ describe('worktowlist', () => {
   });
 
   it('gives different groups for different types', async () => {
-    const [a, b] = market(server.db).catalogue;
+    const [a, b] = market(stand.server.db).catalogue;
     const [ga, gb] = await Promise.all([get(`worktowlist?id=${a.id}`), get(`worktowlist?id=${b.id}`)]);
     expect(ga.data.map((g: { id: number }) => g.id)).not.toEqual(gb.data.map((g: { id: number }) => g.id));
   });

@@ -1,41 +1,24 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { encodePng } from '../../scripts/png';
-import { type StandInServer, startServer } from '../core/server';
-import { findUserByPhone } from '../core/state';
+import { useTestServer } from '../core/testServer';
 import { VIDEO_POSTER_URL } from '../core/uploads';
 import { feedOrder } from './queries';
 
-let server: StandInServer;
-beforeAll(async () => {
-  server = await startServer({ port: 0, quiet: true });
-});
-afterAll(async () => {
-  await server.close();
-});
+const stand = useTestServer({ perFile: true });
 
 const A = '13800000001';
 const B = '13800000002';
 const UNVERIFIED = '13800000003';
-const tokenOf = (phone: string) => server.auth.issueToken(findUserByPhone(server.db, phone)!.id);
-const userId = (phone: string) => findUserByPhone(server.db, phone)!.id;
+const tokenOf = stand.tokenOf;
+const userId = (phone: string) => stand.userOf(phone).id;
 
-async function post(path: string, body: unknown, phone = A) {
-  const res = await fetch(`${server.url}/prod-api/${path}`, {
-    method: 'POST',
-    headers: { token: tokenOf(phone), 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return res.json();
-}
-async function feed(pageNum = 1, pageSize = 10, phone = A) {
-  const res = await fetch(`${server.url}/prod-api/appclient/circle/list?pageNum=${pageNum}&pageSize=${pageSize}`, { headers: { token: tokenOf(phone) } });
-  return res.json();
-}
+const post = (path: string, body: unknown, phone = A) => stand.postJson(path, body, tokenOf(phone));
+const feed = (pageNum = 1, pageSize = 10, phone = A) => stand.get('appclient/circle/list', { pageNum, pageSize }, tokenOf(phone));
 async function upload(address: 'upload' | 'uploadVoide', bytes: Uint8Array, name: string, extra: Record<string, string> = {}) {
   const form = new FormData();
   for (const [k, v] of Object.entries(extra)) form.append(k, v);
   form.append('file', new Blob([new Uint8Array(bytes)]), name);
-  const res = await fetch(`${server.url}/prod-api/appclient/upload/${address}`, { method: 'POST', headers: { token: tokenOf(B) }, body: form });
+  const res = await fetch(`${stand.server.url}/prod-api/appclient/upload/${address}`, { method: 'POST', headers: { token: tokenOf(B) }, body: form });
   return JSON.parse(await res.text());
 }
 const png = () => upload('upload', encodePng(2, 2, new Uint8Array(16).fill(200)), 'a.png').then((r) => r.data.filePath as string);
@@ -49,7 +32,7 @@ describe('the feed list', () => {
     expect(res.data).toBeUndefined();
     const rows = res.rows as any[];
     expect(rows.length).toBeGreaterThanOrEqual(11);
-    expect(rows.map((r) => r.id)).toEqual(feedOrder(server.db).map((p) => p.id));
+    expect(rows.map((r) => r.id)).toEqual(feedOrder(stand.server.db).map((p) => p.id));
     const counts = new Set(rows.map((r) => r.imageList.length));
     for (const n of [1, 2, 4, 5]) expect(counts.has(n)).toBe(true);
     expect(rows.some((r) => r.videoUrl && r.posterUrl && r.imageList.length === 0)).toBe(true);
@@ -137,7 +120,7 @@ describe('likes, comments, deleting', () => {
     expect(await post('appclient/circle/delete', { postId: id }, A)).toMatchObject({ code: 500, msg: '只能删除自己的禾友圈' });
     expect(await post('appclient/circle/delete', { postId: id }, B)).toMatchObject({ code: 200, msg: '删除成功' });
     expect(await rowOf(id)).toBeUndefined();
-    expect(server.db.circleComments.some((c) => c.postId === id)).toBe(false);
+    expect(stand.server.db.circleComments.some((c) => c.postId === id)).toBe(false);
   });
 });
 
@@ -146,7 +129,7 @@ describe('the cover', () => {
     const stored = await png();
     expect(await post('appclient/huser/circleCover', { coverUrl: 'https://example.com/x.png' }, B)).toMatchObject({ code: 500 });
     expect((await post('appclient/huser/circleCover', { coverUrl: stored }, B)).code).toBe(200);
-    const info = await (await fetch(`${server.url}/prod-api/appclient/huser/getInfo`, { headers: { token: tokenOf(B) } })).json();
+    const info = await (await fetch(`${stand.server.url}/prod-api/appclient/huser/getInfo`, { headers: { token: tokenOf(B) } })).json();
     expect(info.data.coverUrl).toBe(stored);
   });
 });

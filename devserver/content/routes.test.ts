@@ -1,24 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type StandInServer, startServer } from '../core/server';
+import { describe, expect, it } from 'vitest';
+import { useTestServer } from '../core/testServer';
 import { findUserByPhone, market } from '../core/state';
 import { setUnreadSystemCount } from './routes';
 
-let server: StandInServer;
-
-beforeAll(async () => {
-  server = await startServer({ port: 0, quiet: true });
-});
-afterAll(async () => {
-  await server.close();
-});
-
-async function get(path: string, query: Record<string, string> = {}, token = '') {
-  const q = new URLSearchParams(query).toString();
-  const res = await fetch(`${server.url}/prod-api/${path}${q ? '?' + q : ''}`, { headers: { token } });
-  return res.json();
-}
-
-const tokenOf = (phone: string) => server.auth.issueToken(findUserByPhone(server.db, phone)!.id);
+const stand = useTestServer({ perFile: true });
+const { get, tokenOf } = stand;
 const keywords = (query: Record<string, string>, token = '') => get('appclient/news/getKeyWork', query, token);
 
 describe('getKeyWork', () => {
@@ -28,7 +14,7 @@ describe('getKeyWork', () => {
   ] as const)('type %s answers the words of that search in their order, without a login', async (type, code) => {
     const res = await keywords({ type });
     expect(res.code).toBe(200);
-    const expected = market(server.db).hotKeywords.filter((k) => k.type === code).sort((a, b) => a.sort - b.sort);
+    const expected = market(stand.server.db).hotKeywords.filter((k) => k.type === code).sort((a, b) => a.sort - b.sort);
     expect(expected.length).toBeGreaterThan(0);
     expect(res.data.map((r: any) => r.keyword)).toEqual(expected.map((k) => k.keyword));
     expect(res.data.every((r: any) => r.type === code && typeof r.id === 'number')).toBe(true);
@@ -47,14 +33,14 @@ describe('getKeyWork', () => {
   });
 
   it('answers a logged-in caller the same', async () => {
-    const token = server.auth.issueToken(findUserByPhone(server.db, '13800000001')!.id);
+    const token = tokenOf('13800000001');
     const res = await keywords({ type: '2' }, token);
     expect(res.code).toBe(200);
-    expect(res.data.length).toBe(market(server.db).hotKeywords.filter((k) => k.type === 2).length);
+    expect(res.data.length).toBe(market(stand.server.db).hotKeywords.filter((k) => k.type === 2).length);
   });
 
   it('a hot keyword finds posts and job seekers through the list calls', async () => {
-    const token = server.auth.issueToken(findUserByPhone(server.db, '13800000001')!.id);
+    const token = tokenOf('13800000001');
     const word = '木工';
     const posts = await get('appclient/recruitment/recruitmentList', { pageNum: '1', pageSize: '100', type: '1', address: '石家庄市', workType: word });
     const cards = await get('appclient/hunting/jobHuntingList', { current: '1', size: '100', address: '石家庄市', workType: word }, token);
@@ -92,10 +78,10 @@ describe('getUserVerified and selectCountById', () => {
   });
 
   it("counts the caller's unread notices, whatever userId the query names", async () => {
-    const one = findUserByPhone(server.db, '13800000001')!;
-    const two = findUserByPhone(server.db, '13800000002')!;
-    setUnreadSystemCount(server.db, one.id, 7);
-    setUnreadSystemCount(server.db, two.id, 2);
+    const one = findUserByPhone(stand.server.db, '13800000001')!;
+    const two = findUserByPhone(stand.server.db, '13800000002')!;
+    setUnreadSystemCount(stand.server.db, one.id, 7);
+    setUnreadSystemCount(stand.server.db, two.id, 2);
     const res = await get('appclient/msgSystem/selectCountById', { userId: String(one.id) }, tokenOf('13800000002'));
     expect(res).toMatchObject({ code: 200, data: { count: 2 } });
   });

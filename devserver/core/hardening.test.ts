@@ -1,32 +1,26 @@
 // What one request, a foreign page or a flood can do to the stand-in: bounded.
 import { existsSync, readdirSync } from 'node:fs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { appointmentClashes, cardOfUser } from '../cards/queries';
 import { MAX_BOOKED_HALF_DAYS, MSG_TOO_MANY_DAYS } from '../cards/cards';
 import { createSmsLog, SMS_LIMITS } from '../session/sms';
 import { addDays, looseDate } from './dates';
 import { DEV_HEADERS, isDevelopment, isLoopbackAddress, MSG_DEV_ONLY } from './development';
 import { MSG_TOO_OFTEN } from './envelope';
-import { MAX_JSON_DEPTH, nestsDeeperThan, startServer, type StandInServer } from './server';
-import { findUserByPhone, nextId, SERVICE_USER_ID } from './state';
+import { MAX_JSON_DEPTH, nestsDeeperThan, startServer } from './server';
+import { nextId, SERVICE_USER_ID } from './state';
+import { useTestServer } from './testServer';
 import { sniffFileType, UPLOAD_LIMITS } from './uploads';
 
-let server: StandInServer;
-beforeEach(async () => {
-  server = await startServer({ port: 0, quiet: true });
-});
-afterEach(async () => {
-  await server.close();
-});
+const stand = useTestServer();
 
 const EMPLOYER = '13800000001';
 const WORKER = '13800000002';
-const userOf = (phone: string) => findUserByPhone(server.db, phone)!;
-const tokenFor = (phone: string) => server.auth.issueToken(userOf(phone).id);
+const { userOf, tokenOf: tokenFor } = stand;
 const day = (n: number) => looseDate(addDays(new Date(), n));
 
 async function postJson(path: string, body: string, headers: Record<string, string> = {}) {
-  const res = await fetch(`${server.url}/prod-api/${path}`, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body });
+  const res = await fetch(`${stand.server.url}/prod-api/${path}`, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body });
   return { status: res.status, body: await res.json() };
 }
 
@@ -36,13 +30,13 @@ describe('one request costs a bounded time', () => {
     const worker = userOf(WORKER).id;
     const from = addDays(new Date(), 1);
     for (let i = 0; i < count; i++) {
-      server.db.appointments.push({ id: nextId(server.db, 'appointment'), userId: worker, date: looseDate(addDays(from, i)), type: 3, isRest: 0, orderId: null });
+      stand.server.db.appointments.push({ id: nextId(stand.server.db, 'appointment'), userId: worker, date: looseDate(addDays(from, i)), type: 3, isRest: 0, orderId: null });
     }
     return worker;
   }
 
   function booking(appointment: unknown[]) {
-    const card = cardOfUser(server.db, userOf(WORKER).id)!;
+    const card = cardOfUser(stand.server.db, userOf(WORKER).id)!;
     return {
       jobHuntingId: card.id,
       userId: card.userId,
@@ -64,7 +58,7 @@ describe('one request costs a bounded time', () => {
     // The last half-days of the booking fall after the calendar's end, the first ones clash.
     const asked = Array.from({ length: MAX_BOOKED_HALF_DAYS }, (_, i) => ({ date: looseDate(addDays(new Date(), 19_960 + (i >> 1))), type: (1 + (i & 1)) as 1 | 2 }));
     const started = performance.now();
-    const clashes = appointmentClashes(server.db, worker, asked);
+    const clashes = appointmentClashes(stand.server.db, worker, asked);
     expect(performance.now() - started).toBeLessThan(1500);
     expect(clashes.length).toBe(41);
 
@@ -96,19 +90,19 @@ describe('one request costs a bounded time', () => {
 describe('development endpoints', () => {
   const release = { id: 9, status: 1, downloadSource1: 'https://example.com/app.apk' };
   const review = async () => {
-    const post = server.db.posts.find((p) => p.state === 1)!;
+    const post = stand.server.db.posts.find((p) => p.state === 1)!;
     return { id: post.id, body: JSON.stringify({ result: 'reject', reason: '测试' }) };
   };
 
   it('answer this machine when the request carries the header', async () => {
     expect((await postJson('dev/release', JSON.stringify(release), DEV_HEADERS)).body).toMatchObject({ code: 200, data: release });
-    expect(server.db.release).toMatchObject(release);
+    expect(stand.server.db.release).toMatchObject(release);
     const r = await review();
     expect((await postJson(`dev/posts/${r.id}/review`, r.body, DEV_HEADERS)).body.code).toBe(200);
   });
 
   it('refuse a request without the header, as a form post from any page would come', async () => {
-    const form = await fetch(`${server.url}/prod-api/dev/release`, {
+    const form = await fetch(`${stand.server.url}/prod-api/dev/release`, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       body: 'id=9&status=1&downloadSource1=https%3A%2F%2Fevil.example%2Fa.apk',
@@ -117,12 +111,12 @@ describe('development endpoints', () => {
     expect(await form.json()).toEqual({ code: 403, msg: MSG_DEV_ONLY });
     const r = await review();
     expect((await postJson(`dev/posts/${r.id}/review`, r.body, { 'x-heqi-dev': 'yes' })).status).toBe(403);
-    expect(server.db.release).toBeNull();
-    expect(server.db.posts.find((p) => p.id === r.id)!.state).toBe(1);
+    expect(stand.server.db.release).toBeNull();
+    expect(stand.server.db.posts.find((p) => p.id === r.id)!.state).toBe(1);
   });
 
   it('refuse a request from another address, even with the header', async () => {
-    const res = await server.app.inject({
+    const res = await stand.server.app.inject({
       method: 'POST',
       url: '/prod-api/dev/release',
       remoteAddress: '192.168.1.23',
@@ -130,7 +124,7 @@ describe('development endpoints', () => {
       payload: JSON.stringify(release),
     });
     expect(res.statusCode).toBe(403);
-    expect(server.db.release).toBeNull();
+    expect(stand.server.db.release).toBeNull();
   });
 
   it('do not exist in production', async () => {
@@ -177,17 +171,17 @@ describe('uploads', () => {
   async function upload(address: 'upload' | 'uploadVoide' | 'uploadPhoto', bytes: Buffer, name: string, type: string) {
     const form = new FormData();
     form.append('file', new Blob([new Uint8Array(bytes)], { type }), name);
-    const res = await fetch(`${server.url}/prod-api/appclient/upload/${address}`, { method: 'POST', headers: { token: tokenFor(EMPLOYER) }, body: form });
+    const res = await fetch(`${stand.server.url}/prod-api/appclient/upload/${address}`, { method: 'POST', headers: { token: tokenFor(EMPLOYER) }, body: form });
     return JSON.parse(await res.text()) as { code: number; msg: string; data?: { filePath: string } };
   }
-  const kept = () => readdirSync(server.uploadDir);
+  const kept = () => readdirSync(stand.server.uploadDir);
 
   it('keeps a picture under the type its bytes show and serves it back', async () => {
     const res = await upload('upload', Buffer.concat([PNG, Buffer.alloc(64)]), 'photo.jpg', 'image/jpeg');
     expect(res).toMatchObject({ code: 200, msg: '上传成功' });
     expect(res.data!.filePath).toMatch(/\.png$/);
     expect(kept()).toHaveLength(1);
-    const back = await fetch(`${server.url}${res.data!.filePath}`);
+    const back = await fetch(`${stand.server.url}${res.data!.filePath}`);
     expect(back.status).toBe(200);
   });
 
@@ -227,7 +221,7 @@ describe('uploads', () => {
 
   it('keeps one folder per server and removes it when the server stops', async () => {
     const other = await startServer({ port: 0, quiet: true });
-    expect(other.uploadDir).not.toBe(server.uploadDir);
+    expect(other.uploadDir).not.toBe(stand.server.uploadDir);
     expect(existsSync(other.uploadDir)).toBe(true);
     await other.close();
     expect(existsSync(other.uploadDir)).toBe(false);
@@ -235,13 +229,13 @@ describe('uploads', () => {
 });
 
 describe('rate limits', () => {
-  const askCode = async (phone: string) => (await fetch(`${server.url}/prod-api/appclient/huser/getVerificationCode?phone=${phone}`)).json();
+  const askCode = async (phone: string) => (await fetch(`${stand.server.url}/prod-api/appclient/huser/getVerificationCode?phone=${phone}`)).json();
 
   it('sends one SMS code per phone per minute and says why it sends no other', async () => {
     expect(await askCode('13912345678')).toMatchObject({ code: 200 });
-    const first = server.sms.lastCode('13912345678');
+    const first = stand.server.sms.lastCode('13912345678');
     expect(await askCode('13912345678')).toEqual({ code: 500, msg: MSG_TOO_OFTEN });
-    expect(server.sms.lastCode('13912345678')).toBe(first);
+    expect(stand.server.sms.lastCode('13912345678')).toBe(first);
     expect(await askCode('13912345679')).toMatchObject({ code: 200 });
   });
 
@@ -262,17 +256,17 @@ describe('rate limits', () => {
 
   it('greets a user from customer service once in a while, however often the chat is opened', async () => {
     const greet = async (phone: string) =>
-      (await fetch(`${server.url}/prod-api/app/im/sends`, { method: 'POST', headers: { token: tokenFor(phone), 'content-type': 'application/x-www-form-urlencoded' }, body: '' })).json();
+      (await fetch(`${stand.server.url}/prod-api/app/im/sends`, { method: 'POST', headers: { token: tokenFor(phone), 'content-type': 'application/x-www-form-urlencoded' }, body: '' })).json();
     expect((await greet(EMPLOYER)).code).toBe(200);
     for (let i = 0; i < 5; i++) expect(await greet(EMPLOYER)).toEqual({ code: 500, msg: MSG_TOO_OFTEN });
     expect((await greet(WORKER)).code).toBe(200);
-    expect(server.im.messagesBetween(String(SERVICE_USER_ID), String(userOf(EMPLOYER).id))).toHaveLength(1);
+    expect(stand.server.im.messagesBetween(String(SERVICE_USER_ID), String(userOf(EMPLOYER).id))).toHaveLength(1);
   });
 });
 
 describe('personal data for a caller without a session', () => {
   async function read(path: string, token = '') {
-    const res = await fetch(`${server.url}/prod-api/appclient/${path}`, { headers: token ? { token } : {} });
+    const res = await fetch(`${stand.server.url}/prod-api/appclient/${path}`, { headers: token ? { token } : {} });
     return res.json();
   }
   /** Every value under a key the test names, anywhere in the reply. */
@@ -281,8 +275,8 @@ describe('personal data for a caller without a session', () => {
     else if (v && typeof v === 'object') for (const [k, x] of Object.entries(v)) (key.test(k) ? out.push(x) : valuesOf(x, key, out));
     return out;
   }
-  const post = () => server.db.posts.find((p) => p.state === 1 && p.latitude !== null)!;
-  const card = () => cardOfUser(server.db, userOf(WORKER).id)!;
+  const post = () => stand.server.db.posts.find((p) => p.state === 1 && p.latitude !== null)!;
+  const card = () => cardOfUser(stand.server.db, userOf(WORKER).id)!;
   const firm = () => userOf(EMPLOYER);
   const calls = () => [
     `recruitment/recruitmentList?pageNum=1&pageSize=50`,

@@ -1,35 +1,29 @@
 // A chat session lasts no longer than the HTTP session that asked for its signature;
 // what one conversation can make the hub keep is bounded.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { createAuth, TOKEN_IDLE_MS } from '../core/auth';
-import { startServer, type StandInServer } from '../core/server';
-import { coreState, findUserByPhone } from '../core/state';
+import { coreState } from '../core/state';
+import { useTestServer } from '../core/testServer';
 import { createWebIm } from '../../src/platform/im.web';
 import { createWebCalling } from '../../src/platform/calling.web';
 import { ImErrorCode, VeskKitEvent, type ImEventName, type VeskKit } from '../../src/platform/im';
 import { createMessageLog, MAX_KEPT_PER_CONVERSATION, type StoredMessage } from './messageLog';
 
-let server: StandInServer;
+const stand = useTestServer();
 const opened: Array<{ logout(): Promise<unknown> }> = [];
-beforeEach(async () => {
-  server = await startServer({ port: 0, quiet: true });
-});
+// Registered after the server's own hook, so it runs first: the clients log out before the server closes.
 afterEach(async () => {
   await Promise.all(opened.splice(0).map((c) => c.logout().catch(() => undefined)));
-  await server.close();
 });
 
 const PHONE = '13800000001';
-const userID = () => String(findUserByPhone(server.db, PHONE)!.id);
+const userID = () => String(stand.userOf(PHONE).id);
 
-async function call(path: string, token: string) {
-  const res = await fetch(`${server.url}/prod-api/${path}`, { method: 'POST', headers: { token, 'content-type': 'application/x-www-form-urlencoded' }, body: '' });
-  return res.json();
-}
+const call = (path: string, token: string) => stand.postForm(path, {}, token);
 
 /** A logged-in user's token and the chat signature the client asks for with it. */
 async function session() {
-  const token = server.auth.issueToken(Number(userID()));
+  const token = stand.server.auth.issueToken(Number(userID()));
   const sig = await call('app/im/userSig', token);
   expect(sig.code).toBe(200);
   return { token, userSig: sig.data as string };
@@ -46,14 +40,14 @@ function nextEvent(kit: VeskKit, name: ImEventName): Promise<any> {
 }
 
 async function chat(userSig: string) {
-  const kit = createWebIm({ baseUrl: server.url, reconnectDelaysMs: [20] }).create({ SDKAppID: 1 });
+  const kit = createWebIm({ baseUrl: stand.server.url, reconnectDelaysMs: [20] }).create({ SDKAppID: 1 });
   opened.push(kit);
   await kit.login({ userID: userID(), userSig });
   return kit;
 }
 
 async function calling(userSig: string) {
-  const svc = createWebCalling({ baseUrl: server.url, reconnectDelaysMs: [20] });
+  const svc = createWebCalling({ baseUrl: stand.server.url, reconnectDelaysMs: [20] });
   opened.push(svc.calling!);
   expect((await svc.calling!.login({ SDKAppID: 1, userID: userID(), userSig })).code).toBe(0);
   return svc;
@@ -61,24 +55,24 @@ async function calling(userSig: string) {
 
 describe('a chat session and its HTTP session', () => {
   it.each([
-    ['its token is revoked', (token: string) => server.auth.revokeToken(token)],
-    ['all tokens of the account are revoked', () => server.auth.revokeUser(Number(userID()))],
+    ['its token is revoked', (token: string) => stand.server.auth.revokeToken(token)],
+    ['all tokens of the account are revoked', () => stand.server.auth.revokeUser(Number(userID()))],
   ])('when %s, the hub closes its sockets and refuses its signature', async (_name, revoke) => {
     const { token, userSig } = await session();
     const kit = await chat(userSig);
     await calling(userSig);
-    expect(server.im.isOnline(userID(), 'im') && server.im.isOnline(userID(), 'calling')).toBe(true);
+    expect(stand.server.im.isOnline(userID(), 'im') && stand.server.im.isOnline(userID(), 'calling')).toBe(true);
 
     // The client reconnects on the close and meets the refused signature.
     const lost = nextEvent(kit, VeskKitEvent.ERROR);
     revoke(token);
     expect(await lost).toMatchObject({ code: ImErrorCode.BAD_USER_SIG });
-    expect(server.im.isOnline(userID(), 'im')).toBe(false);
-    expect(server.im.isOnline(userID(), 'calling')).toBe(false);
+    expect(stand.server.im.isOnline(userID(), 'im')).toBe(false);
+    expect(stand.server.im.isOnline(userID(), 'calling')).toBe(false);
 
-    const again = createWebIm({ baseUrl: server.url }).create({ SDKAppID: 1 });
+    const again = createWebIm({ baseUrl: stand.server.url }).create({ SDKAppID: 1 });
     await expect(again.login({ userID: userID(), userSig })).rejects.toMatchObject({ code: ImErrorCode.BAD_USER_SIG });
-    const svc = createWebCalling({ baseUrl: server.url });
+    const svc = createWebCalling({ baseUrl: stand.server.url });
     expect((await svc.calling!.login({ SDKAppID: 1, userID: userID(), userSig })).code).toBe(ImErrorCode.BAD_USER_SIG);
   });
 
@@ -90,14 +84,14 @@ describe('a chat session and its HTTP session', () => {
     await kit.logout();
     opened.splice(opened.indexOf(kit), 1);
     expect((await call('app/im/sends', token)).code).toBe(401);
-    expect(server.auth.isSessionAlive(server.auth.sessionIdOf({ headers: { token: other.token } } as never))).toBe(true);
+    expect(stand.server.auth.isSessionAlive(stand.server.auth.sessionIdOf({ headers: { token: other.token } } as never))).toBe(true);
   });
 
   it('keeps a signature made for one session away from the next one of the same user', async () => {
     const first = await session();
     const second = await session();
-    server.auth.revokeToken(first.token);
-    const kit = createWebIm({ baseUrl: server.url }).create({ SDKAppID: 1 });
+    stand.server.auth.revokeToken(first.token);
+    const kit = createWebIm({ baseUrl: stand.server.url }).create({ SDKAppID: 1 });
     await expect(kit.login({ userID: userID(), userSig: first.userSig })).rejects.toMatchObject({ code: ImErrorCode.BAD_USER_SIG });
     await chat(second.userSig);
   });
@@ -170,7 +164,7 @@ describe('what the hub keeps', () => {
   it('refuses a message over the size cap and delivers one under it', async () => {
     const { userSig } = await session();
     const kit = await chat(userSig);
-    const to = String(findUserByPhone(server.db, '13800000002')!.id);
+    const to = String(stand.userOf('13800000002').id);
     const text = (t: string) => kit.createTextMessage({ to, conversationType: 'C2C', payload: { text: t } });
     await expect(kit.sendMessage(text('长'.repeat(1500)))).resolves.toBeTruthy();
     await expect(kit.sendMessage(text('长'.repeat(2500)))).rejects.toMatchObject({ code: ImErrorCode.BAD_REQUEST });
@@ -178,6 +172,6 @@ describe('what the hub keeps', () => {
     const big = kit.createCustomMessage({ to, conversationType: 'C2C', payload: { data: 'Card', extension: 'x'.repeat(4000), description: '名'.repeat(1000) } });
     big.cloudCustomData = 'y'.repeat(4000);
     await expect(kit.sendMessage(big)).rejects.toMatchObject({ code: ImErrorCode.BAD_REQUEST });
-    expect(server.im.messagesBetween(userID(), to)).toHaveLength(1);
+    expect(stand.server.im.messagesBetween(userID(), to)).toHaveLength(1);
   });
 });

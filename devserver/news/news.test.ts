@@ -1,18 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type StandInServer, startServer } from '../core/server';
+import { describe, expect, it } from 'vitest';
+import { useTestServer } from '../core/testServer';
 
-let server: StandInServer;
-beforeAll(async () => {
-  server = await startServer({ port: 0, quiet: true });
-});
-afterAll(async () => {
-  await server.close();
-});
-
-async function get(path: string, query: Record<string, string>) {
-  const res = await fetch(`${server.url}/prod-api/appclient/news/${path}?${new URLSearchParams(query)}`);
-  return res.json();
-}
+const stand = useTestServer({ perFile: true });
+const get = (path: string, query: Record<string, string>) => stand.get(`appclient/news/${path}`, query);
 
 describe('news', () => {
   it('lists the articles newest first, twenty a page, with picture and release date, past two pages', async () => {

@@ -1,40 +1,27 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type StandInServer, startServer } from '../core/server';
-import { findUserByPhone } from '../core/state';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { type Fields, useTestServer } from '../core/testServer';
 import { putApplyOrder, putContract } from './fixtures';
 import { MSG_NO_CONTRACT, MSG_NOT_CONTRACT_PARTY } from './lists';
 
-let server: StandInServer;
-beforeEach(async () => {
-  server = await startServer({ port: 0, quiet: true });
-});
-afterEach(async () => {
-  await server.close();
-});
+const stand = useTestServer();
 
 const EMPLOYER = '13800000001'; // 张建国
 const WORKER = '13800000002'; // 李秀英
 const STRANGER = '13800000003';
 
-const idOf = (phone: string) => findUserByPhone(server.db, phone)!.id;
-
-async function get(path: string, fields: Record<string, string | number>, phone: string) {
-  const qs = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString();
-  const res = await fetch(`${server.url}/prod-api/${path}?${qs}`, { headers: { token: server.auth.issueToken(idOf(phone)) } });
-  expect(res.status).toBe(200);
-  return res.json();
-}
+const idOf = (phone: string) => stand.userOf(phone).id;
+const get = (path: string, fields: Fields, phone: string) => stand.get(path, fields, stand.tokenOf(phone));
 
 const orderList = (side: 'getRecruitmentOrder' | 'getJobHuntingOrder', phone: string, f: Partial<Record<'status' | 'startTime' | 'endTime' | 'pageNum', string | number>> = {}) =>
   get(`appclient/order/${side}`, { pageNum: 1, pageSize: 20, status: '', startTime: '', endTime: '', ...f }, phone);
 
 describe('the order lists', () => {
   beforeEach(() => {
-    server.db.orders = [];
+    stand.server.db.orders = [];
   });
 
   it('show each side its own orders with the other party in the row', async () => {
-    const o = putApplyOrder(server.db, EMPLOYER, WORKER, { state: 2 });
+    const o = putApplyOrder(stand.server.db, EMPLOYER, WORKER, { state: 2 });
     const hire = await orderList('getRecruitmentOrder', EMPLOYER);
     expect(hire.data.records.map((r: any) => [r.id, r.userName, r.phone])).toEqual([[o.id, '李秀英', WORKER]]);
     const job = await orderList('getJobHuntingOrder', WORKER);
@@ -44,8 +31,8 @@ describe('the order lists', () => {
   });
 
   it('give the day figures of a daily order and the lump sum as unitPrice of a 包活 one', async () => {
-    putApplyOrder(server.db, EMPLOYER, WORKER, {}, { salary: 250, salaryType: 0 });
-    putApplyOrder(server.db, EMPLOYER, WORKER, {}, { salary: 4800, salaryType: 1, recruitmentDetails: '包活' });
+    putApplyOrder(stand.server.db, EMPLOYER, WORKER, {}, { salary: 250, salaryType: 0 });
+    putApplyOrder(stand.server.db, EMPLOYER, WORKER, {}, { salary: 4800, salaryType: 1, recruitmentDetails: '包活' });
     const rows = (await orderList('getRecruitmentOrder', EMPLOYER)).data.records;
     const pick = (r: any) => [r.salaryType, r.unitPrice, r.dayNum, r.totalPrice];
     expect(rows.map(pick).sort()).toEqual([
@@ -55,7 +42,7 @@ describe('the order lists', () => {
   });
 
   it('filter by state ("" for all) and by the day of createTime, both ends included', async () => {
-    const at = (day: string, state: number) => putApplyOrder(server.db, EMPLOYER, WORKER, { state, createTime: `${day} 10:00:00` });
+    const at = (day: string, state: number) => putApplyOrder(stand.server.db, EMPLOYER, WORKER, { state, createTime: `${day} 10:00:00` });
     const a = at('2026-03-01', 4);
     const b = at('2026-03-02', 4);
     const c = at('2026-03-03', 7);
@@ -70,7 +57,7 @@ describe('the order lists', () => {
   });
 
   it('page by 20', async () => {
-    for (let i = 0; i < 21; i++) putApplyOrder(server.db, EMPLOYER, WORKER);
+    for (let i = 0; i < 21; i++) putApplyOrder(stand.server.db, EMPLOYER, WORKER);
     expect((await orderList('getRecruitmentOrder', EMPLOYER)).data.records).toHaveLength(20);
     expect((await orderList('getRecruitmentOrder', EMPLOYER, { pageNum: 2 })).data.records).toHaveLength(1);
   });
@@ -78,14 +65,14 @@ describe('the order lists', () => {
 
 describe('the contract list and a contract page', () => {
   beforeEach(() => {
-    server.db.orders = [];
+    stand.server.db.orders = [];
   });
 
   it("lists the token user's contracts only, with both parties' ids and states", async () => {
-    const o = putApplyOrder(server.db, EMPLOYER, WORKER, { state: 1 });
+    const o = putApplyOrder(stand.server.db, EMPLOYER, WORKER, { state: 1 });
     putContract(o);
     o.contract!.employerSigned = true;
-    putApplyOrder(server.db, EMPLOYER, WORKER, { state: 0 });
+    putApplyOrder(stand.server.db, EMPLOYER, WORKER, { state: 0 });
     const rows = (await get('appclient/contract/userContract', { pageNum: 1, pageSize: 20 }, WORKER)).data.records;
     expect(rows).toEqual([
       expect.objectContaining({
@@ -110,7 +97,7 @@ describe('the contract list and a contract page', () => {
     ['cancelled', 7, [true, false], 0, 0],
     ['refused', 8, [false, false], 0, 0],
   ])('an order %s reads orderStatus %i and cancelStatus %i', async (_name, state, [e, w], orderStatus, cancelStatus) => {
-    const o = putApplyOrder(server.db, EMPLOYER, WORKER, { state });
+    const o = putApplyOrder(stand.server.db, EMPLOYER, WORKER, { state });
     putContract(o);
     Object.assign(o.contract!, { employerSigned: e, workerSigned: w });
     const [row] = (await get('appclient/contract/userContract', { pageNum: 1, pageSize: 20 }, EMPLOYER)).data.records;
@@ -118,11 +105,11 @@ describe('the contract list and a contract page', () => {
   });
 
   it("answers a contract's page to its two parties only", async () => {
-    const o = putApplyOrder(server.db, EMPLOYER, WORKER, { state: 2 });
+    const o = putApplyOrder(stand.server.db, EMPLOYER, WORKER, { state: 2 });
     putContract(o);
     const ask = (phone: string, contractId: string) => get('appclient/contract/queryContractPageUrl', { contractId }, phone);
     const mine = await ask(WORKER, String(o.contract!.id));
-    expect(mine.data.pageUrl).toBe(`${server.url}/prod-api/dev/contracts/${o.contract!.workerKey}/document`);
+    expect(mine.data.pageUrl).toBe(`${stand.server.url}/prod-api/dev/contracts/${o.contract!.workerKey}/document`);
     expect(await ask(STRANGER, String(o.contract!.id))).toMatchObject({ code: 500, msg: MSG_NOT_CONTRACT_PARTY });
     expect(await ask(WORKER, '999999')).toMatchObject({ code: 500, msg: MSG_NO_CONTRACT });
     const page = await fetch(mine.data.pageUrl);
@@ -130,12 +117,12 @@ describe('the contract list and a contract page', () => {
   });
 
   it('offers the signed file as a PDF', async () => {
-    const o = putApplyOrder(server.db, EMPLOYER, WORKER, { state: 2 });
+    const o = putApplyOrder(stand.server.db, EMPLOYER, WORKER, { state: 2 });
     putContract(o);
-    const res = await fetch(`${server.url}/prod-api/dev/contracts/${o.contract!.employerKey}/file`);
+    const res = await fetch(`${stand.server.url}/prod-api/dev/contracts/${o.contract!.employerKey}/file`);
     expect(res.headers.get('content-type')).toBe('application/pdf');
     expect(Buffer.from(await res.arrayBuffer()).subarray(0, 8).toString('latin1')).toBe('%PDF-1.4');
-    const signing = await (await fetch(`${server.url}/prod-api/dev/contracts/${o.contract!.employerKey}`)).text();
+    const signing = await (await fetch(`${stand.server.url}/prod-api/dev/contracts/${o.contract!.employerKey}`)).text();
     expect(signing).toContain('<script src="/h5/static/sdk/down"></script>');
   });
 });

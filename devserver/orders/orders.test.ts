@@ -1,43 +1,26 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type StandInServer, startServer } from '../core/server';
-import { findUserByPhone } from '../core/state';
+import { describe, expect, it } from 'vitest';
+import { type Fields, useTestServer } from '../core/testServer';
 import { cardOfUser } from '../cards/queries';
 import { cardOwnerPhone, putApplyOrder, putBookingOrder, putContract, putSettlement } from './fixtures';
 import type { MarketOrder } from './state';
 import { MSG_CANNOT_CANCEL, MSG_NO_CONTRACT_STATE, MSG_NO_SETTLEMENT, MSG_NOT_PARTY, MSG_NOT_PENDING, MSG_NOT_RECEIVER, MSG_NOT_WORKER } from './lifecycle';
 
-let server: StandInServer;
-beforeEach(async () => {
-  server = await startServer({ port: 0, quiet: true });
-});
-afterEach(async () => {
-  await server.close();
-});
+const stand = useTestServer();
 
 const EMPLOYER = '13800000001';
 const WORKER = '13800000002';
 const STRANGER = '13800000003';
 
-const tokenFor = (phone: string) => server.auth.issueToken(findUserByPhone(server.db, phone)!.id);
-
-async function call(method: 'GET' | 'POST', path: string, fields: Record<string, string | number>, phone: string) {
-  const qs = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString();
-  const res = await fetch(`${server.url}/prod-api/${path}${method === 'GET' ? `?${qs}` : ''}`, {
-    method,
-    headers: { token: tokenFor(phone), ...(method === 'POST' ? { 'content-type': 'application/x-www-form-urlencoded' } : {}) },
-    body: method === 'POST' ? qs : undefined,
-  });
-  expect(res.status).toBe(200);
-  return res.json();
-}
+const call = (method: 'GET' | 'POST', path: string, fields: Fields, phone: string) =>
+  (method === 'GET' ? stand.get : stand.postForm)(path, fields, stand.tokenOf(phone));
 
 type Who = 'employer' | 'worker' | 'stranger';
 
 function orderOf(type: 1 | 2, state: number, fields: Partial<MarketOrder> = {}): { order: MarketOrder; phones: Record<Who, string> } {
-  if (type === 1) return { order: putApplyOrder(server.db, EMPLOYER, WORKER, { state, ...fields }), phones: { employer: EMPLOYER, worker: WORKER, stranger: STRANGER } };
-  const worker = cardOwnerPhone(server.db, EMPLOYER);
+  if (type === 1) return { order: putApplyOrder(stand.server.db, EMPLOYER, WORKER, { state, ...fields }), phones: { employer: EMPLOYER, worker: WORKER, stranger: STRANGER } };
+  const worker = cardOwnerPhone(stand.server.db, EMPLOYER);
   const stranger = [STRANGER, WORKER, '13800000004'].find((p) => p !== worker)!;
-  return { order: putBookingOrder(server.db, EMPLOYER, worker, { state, ...fields }), phones: { employer: EMPLOYER, worker, stranger } };
+  return { order: putBookingOrder(stand.server.db, EMPLOYER, worker, { state, ...fields }), phones: { employer: EMPLOYER, worker, stranger } };
 }
 
 describe('who may do what to an order', () => {
@@ -93,9 +76,9 @@ describe('who may do what to an order', () => {
   it('refusing or cancelling a booking frees its half-days', async () => {
     for (const [state, who, type] of [[0, 'worker', 1], [1, 'employer', 3]] as const) {
       const { order, phones } = orderOf(2, state);
-      expect(server.db.appointments.some((a) => a.orderId === order.id)).toBe(true);
+      expect(stand.server.db.appointments.some((a) => a.orderId === order.id)).toBe(true);
       expect((await call('POST', 'appclient/order/updateOrder', { id: order.id, type }, phones[who])).code).toBe(200);
-      expect(server.db.appointments.some((a) => a.orderId === order.id)).toBe(false);
+      expect(stand.server.db.appointments.some((a) => a.orderId === order.id)).toBe(false);
     }
   });
 });
@@ -111,7 +94,7 @@ describe('the record', () => {
 
   it('names the post and the worker card on an application, the card on a booking', async () => {
     const { order } = orderOf(1, 0);
-    const workerCard = cardOfUser(server.db, findUserByPhone(server.db, WORKER)!.id);
+    const workerCard = cardOfUser(stand.server.db, stand.userOf(WORKER).id);
     const apply = (await call('GET', 'appclient/order/userOrderDetails', { orderId: order.id }, EMPLOYER)).data;
     expect(apply.hRecruitment.recruitmentId).toBe(order.recruitmentId);
     expect(apply.jobHuntingId).toBe(workerCard?.id ?? 0);
@@ -154,7 +137,7 @@ describe('the contract', () => {
     expect(rec.countdown).toBeGreaterThan(3690);
     expect(rec.countdown).toBeLessThanOrEqual(3700);
 
-    const res = await fetch(`${server.url}/prod-api/dev/orders/${order.id}/countdown`, {
+    const res = await fetch(`${stand.server.url}/prod-api/dev/orders/${order.id}/countdown`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ seconds: 0 }),
@@ -175,9 +158,9 @@ describe('the worker answers a settlement', () => {
   ];
   it.each(cases)('%s by the %s on %s settlement', async (name, who, which, outcome) => {
     const { order, phones } = orderOf(1, 4);
-    const own = putSettlement(server.db, order, which === 'answered' ? { billingStatus: 1 } : {});
+    const own = putSettlement(stand.server.db, order, which === 'answered' ? { billingStatus: 1 } : {});
     // Another order's settlement, between other people.
-    const other = putSettlement(server.db, putApplyOrder(server.db, '13800000004', STRANGER, { state: 4 }));
+    const other = putSettlement(stand.server.db, putApplyOrder(stand.server.db, '13800000004', STRANGER, { state: 4 }));
     const body = await call('POST', `appclient/order/${name}`, { id: which === 'other' ? other.id : own.id, liYou: '天数不对' }, phones[who]);
     if (typeof outcome === 'string') {
       expect(body).toMatchObject({ code: 500, msg: outcome });
@@ -192,9 +175,9 @@ describe('the worker answers a settlement', () => {
 
 describe('userYesCard', () => {
   it('says whether the caller owns a bank card', async () => {
-    const me = findUserByPhone(server.db, EMPLOYER)!;
+    const me = stand.userOf(EMPLOYER);
     expect((await call('GET', 'appclient/paycard/userYesCard', {}, EMPLOYER)).data).toEqual({ isUserYesCard: false });
-    server.db.bankCards.push({ id: 1, userId: me.id, state: 1 });
+    stand.server.db.bankCards.push({ id: 1, userId: me.id, state: 1 });
     expect((await call('GET', 'appclient/paycard/userYesCard', {}, EMPLOYER)).data).toEqual({ isUserYesCard: true });
   });
 });

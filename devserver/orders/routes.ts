@@ -71,6 +71,17 @@ document.getElementById('sign').addEventListener('click', async function () {
 export const orderRoutes: RouteModule = (app, ctx) => {
   const { state, auth } = ctx;
 
+  /** A party's answer to the settlement the body names; a refusal carries its reason. */
+  function answerAsParty(req: FastifyRequest, agree: boolean) {
+    const caller = me(req);
+    const settleId = id(req.body, 'id');
+    const order = state.orders.find((o) => o.settlement?.id === settleId);
+    if (!order) refuse(MSG_NO_SETTLEMENT);
+    const { role } = partyOrder(state, order.id, caller);
+    answerSettlement(order, role, settleId, agree, agree ? '' : text(req.body, 'liYou', 200));
+    return ok(null);
+  }
+
   for (const name of ['userOrderDetails', 'orderDetails'] as const) {
     route(
       app,
@@ -121,28 +132,14 @@ export const orderRoutes: RouteModule = (app, ctx) => {
     app,
     'yesStatus',
     { preHandler: auth.requireUser },
-    handle(async (req) => {
-      const caller = me(req);
-      const order = state.orders.find((o) => o.settlement?.id === id(req.body, 'id'));
-      if (!order) refuse(MSG_NO_SETTLEMENT);
-      const { role } = partyOrder(state, order.id, caller);
-      answerSettlement(order, role, id(req.body, 'id'), true);
-      return ok(null);
-    }),
+    handle(async (req) => answerAsParty(req, true)),
   );
 
   route(
     app,
     'noStatus',
     { preHandler: auth.requireUser },
-    handle(async (req) => {
-      const caller = me(req);
-      const order = state.orders.find((o) => o.settlement?.id === id(req.body, 'id'));
-      if (!order) refuse(MSG_NO_SETTLEMENT);
-      const { role } = partyOrder(state, order.id, caller);
-      answerSettlement(order, role, id(req.body, 'id'), false, text(req.body, 'liYou', 200));
-      return ok(null);
-    }),
+    handle(async (req) => answerAsParty(req, false)),
   );
 
   if (process.env.NODE_ENV === 'production') return;

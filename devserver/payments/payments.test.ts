@@ -1,19 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEV_HEADERS } from '../core/development';
-import { type StandInServer, startServer } from '../core/server';
-import { findUserByPhone } from '../core/state';
+import { type Fields, useTestServer } from '../core/testServer';
 import { putApplyOrder, putSettlement } from '../orders/fixtures';
 import type { MarketOrder } from '../orders/state';
 import { MSG_AMOUNT_MISMATCH, MSG_CANNOT_SETTLE, MSG_NOT_EMPLOYER, MSG_NOTHING_OWED, MSG_SCORED, MSG_SETTLED, walletBalance } from './ledger';
 import { MSG_NOT_PARTY } from '../orders/lifecycle';
 
-let server: StandInServer;
-beforeEach(async () => {
-  server = await startServer({ port: 0, quiet: true });
-});
-afterEach(async () => {
-  await server.close();
-});
+const stand = useTestServer();
 
 const EMPLOYER = '13800000001';
 const WORKER = '13800000002';
@@ -21,26 +14,17 @@ const STRANGER = '13800000003';
 type Who = 'employer' | 'worker' | 'stranger';
 const PHONE: Record<Who, string> = { employer: EMPLOYER, worker: WORKER, stranger: STRANGER };
 
-const tokenFor = (who: Who) => server.auth.issueToken(findUserByPhone(server.db, PHONE[who])!.id);
+const call = (method: 'GET' | 'POST', path: string, fields: Fields, who: Who, json = false) =>
+  (method === 'GET' ? stand.get : json ? stand.postJson : stand.postForm)(path, fields, stand.tokenOf(PHONE[who]));
 
-async function call(method: 'GET' | 'POST', path: string, fields: Record<string, unknown>, who: Who, json = false) {
-  const qs = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString();
-  const res = await fetch(`${server.url}/prod-api/${path}${method === 'GET' ? `?${qs}` : ''}`, {
-    method,
-    headers: { token: tokenFor(who), ...(method === 'POST' ? { 'content-type': json ? 'application/json' : 'application/x-www-form-urlencoded' } : {}) },
-    body: method === 'POST' ? (json ? JSON.stringify(fields) : qs) : undefined,
-  });
-  return res.json();
-}
-
-const order = (state: number, fields: Partial<MarketOrder> = {}) => putApplyOrder(server.db, EMPLOYER, WORKER, { state, ...fields });
+const order = (state: number, fields: Partial<MarketOrder> = {}) => putApplyOrder(stand.server.db, EMPLOYER, WORKER, { state, ...fields });
 const payWx = (o: MarketOrder, who: Who = 'employer') => call('POST', 'app/im/pay', { orderOn: o.orderOn }, who);
-const confirmPage = (info: string) => fetch(`${server.url}/prod-api/pay/confirm?provider=wxpay&orderInfo=${encodeURIComponent(info)}`).then((r) => r.text());
-const confirm = (payId: string) => fetch(`${server.url}/prod-api/pay/confirm/${payId}`, { method: 'POST', headers: DEV_HEADERS }).then((r) => r.json());
+const confirmPage = (info: string) => fetch(`${stand.server.url}/prod-api/pay/confirm?provider=wxpay&orderInfo=${encodeURIComponent(info)}`).then((r) => r.text());
+const confirm = (payId: string) => fetch(`${stand.server.url}/prod-api/pay/confirm/${payId}`, { method: 'POST', headers: DEV_HEADERS }).then((r) => r.json());
 const settle = (o: MarketOrder, f: Record<string, unknown>, who: Who = 'employer') =>
   call('POST', 'appclient/order/addAccount', { orderId: o.id, expl: '', ...f }, who, true);
 const financeCheck = (o: MarketOrder, ok: boolean) =>
-  fetch(`${server.url}/prod-api/dev/payments/${o.id}/check`, { method: 'POST', headers: { ...DEV_HEADERS, 'content-type': 'application/json' }, body: JSON.stringify({ ok }) }).then((r) => r.json());
+  fetch(`${stand.server.url}/prod-api/dev/payments/${o.id}/check`, { method: 'POST', headers: { ...DEV_HEADERS, 'content-type': 'application/json' }, body: JSON.stringify({ ok }) }).then((r) => r.json());
 
 describe('online payment', () => {
   it.each<[string, Who, number, string | null]>([
@@ -68,7 +52,7 @@ describe('online payment', () => {
   it('answers its confirmation only with the development header', async () => {
     const o = order(2);
     const { payId } = (await payWx(o)).data;
-    const res = await fetch(`${server.url}/prod-api/pay/confirm/${payId}`, { method: 'POST' });
+    const res = await fetch(`${stand.server.url}/prod-api/pay/confirm/${payId}`, { method: 'POST' });
     expect(res.status).toBe(403);
     expect(o.state).toBe(2);
   });
@@ -128,10 +112,10 @@ describe('a settlement', () => {
     expect(rec).toMatchObject({ workDay: 4, subsidyAmount: 50 });
     expect(await call('GET', 'appclient/order/getOrderBilling', { id: o.settlement!.id }, 'stranger')).toMatchObject({ code: 500 });
     expect(await call('GET', 'appclient/order/getOrderBilling', { id: '' }, 'employer')).toMatchObject({ code: 200, data: null });
-    const before = [walletBalance(server.db, o.employerId), walletBalance(server.db, o.workerId)];
+    const before = [walletBalance(stand.server.db, o.employerId), walletBalance(stand.server.db, o.workerId)];
     await call('POST', 'appclient/order/yesStatus', { id: o.settlement!.id }, 'worker');
     expect(o.state).toBe(5);
-    expect([walletBalance(server.db, o.employerId) - before[0], walletBalance(server.db, o.workerId) - before[1]]).toEqual([150, 850]);
+    expect([walletBalance(stand.server.db, o.employerId) - before[0], walletBalance(stand.server.db, o.workerId) - before[1]]).toEqual([150, 850]);
     expect(await settle(o, fourDays)).toMatchObject({ code: 500 });
   });
 
@@ -151,7 +135,7 @@ describe('a settlement', () => {
 
   it('refused by the worker, is submitted again', async () => {
     const o = paid();
-    putSettlement(server.db, o, { billingStatus: 2 });
+    putSettlement(stand.server.db, o, { billingStatus: 2 });
     o.submit = 'Y';
     expect((await settle(o, fourDays)).code).toBe(200);
     expect(o.settlement).toMatchObject({ billingStatus: 0, workDay: 4 });

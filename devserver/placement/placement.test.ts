@@ -1,41 +1,23 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type StandInServer, startServer } from '../core/server';
-import { findUserByPhone, market, type State } from '../core/state';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { market, type State } from '../core/state';
+import { useTestServer } from '../core/testServer';
 import { isPinned } from './queries';
 import { findPost } from '../posts/queries';
 
-let server: StandInServer;
+const USER_1 = '13800000001';
+
+const stand = useTestServer();
+const tokenFor = stand.tokenOf;
 let m: State;
 let token: string;
 
-const USER_1 = '13800000001';
-
-function tokenFor(phone: string): string {
-  return server.auth.issueToken(findUserByPhone(server.db, phone)!.id);
-}
-
-beforeEach(async () => {
-  server = await startServer({ port: 0, quiet: true });
-  m = market(server.db);
+beforeEach(() => {
+  m = market(stand.server.db);
   token = tokenFor(USER_1);
 });
-afterEach(async () => {
-  await server.close();
-});
 
-async function get(path: string, as = token) {
-  const res = await fetch(`${server.url}/prod-api/${path}`, { headers: { token: as } });
-  return res.json();
-}
-
-async function postJson(path: string, body: unknown, as = token) {
-  const res = await fetch(`${server.url}/prod-api/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', token: as },
-    body: JSON.stringify(body),
-  });
-  return res.json();
-}
+const get = (path: string, as = token) => stand.get(path, {}, as);
+const postJson = (path: string, body: unknown, as = token) => stand.postJson(path, body, as);
 
 const HEBEI = { name: '河北省', code: '13', checked: true, level: 1 };
 const BEIJING = { name: '北京市', code: '11', checked: true, level: 1 };

@@ -1,23 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type StandInServer, startServer } from '../core/server';
+import { describe, expect, it } from 'vitest';
+import { useTestServer } from '../core/testServer';
 import { gazetteer, MAX_HITS, searchPlaces } from './gazetteer';
 
-let server: StandInServer;
-beforeAll(async () => {
-  server = await startServer({ port: 0, quiet: true, checkCalls: true });
-});
-afterAll(async () => {
-  await server.close();
-});
-
-async function search(query: Record<string, string>) {
-  const res = await fetch(`${server.url}/prod-api/places/search?${new URLSearchParams(query)}`);
-  return res.json();
-}
+const stand = useTestServer({ perFile: true, options: { checkCalls: true } });
+const search = (query: Record<string, string>) => stand.get('places/search', query);
 
 describe('place search', () => {
   it('finds a city centre, a district, a landmark and a demo post’s address by what a user types', async () => {
-    const post = server.db.posts.find((p) => p.address && p.latitude !== null)!;
+    const post = stand.server.db.posts.find((p) => p.address && p.latitude !== null)!;
     const cases: Array<[string, (h: { name: string; address: string }) => boolean]> = [
       ['石家庄', (h) => h.name === '石家庄市'],
       ['长安区', (h) => h.address === '石家庄市长安区'],
@@ -46,7 +36,7 @@ describe('place search', () => {
   });
 
   it('every word must match; names that start with the words come first, then the nearer', () => {
-    const places = gazetteer(server.db);
+    const places = gazetteer(stand.server.db);
     const hits = searchPlaces(places, '石家庄 中山');
     expect(hits.length).toBeGreaterThan(0);
     for (const h of hits) expect(h.name + h.address).toMatch(/石家庄[\s\S]*中山|中山[\s\S]*石家庄/);
@@ -58,6 +48,6 @@ describe('place search', () => {
   it('cuts an overlong keyword and ignores a bad position', async () => {
     expect((await search({ keyword: '石'.repeat(200), lat: 'x', lng: '999' })).code).toBe(200);
     expect((await search({ keyword: '长安区', lat: 'north' })).data[0].name).toBe('长安区');
-    expect(server.unmatchedCalls()).toEqual([]);
+    expect(stand.server.unmatchedCalls()).toEqual([]);
   });
 });

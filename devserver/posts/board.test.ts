@@ -1,29 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { filterTerms } from '../core/listFilters';
-import { type StandInServer, startServer } from '../core/server';
+import { useTestServer } from '../core/testServer';
 import { market } from '../core/state';
 import { expandTradeFilter, listPosts } from './queries';
 
-let server: StandInServer;
-
-beforeAll(async () => {
-  server = await startServer({ port: 0, quiet: true });
-});
-afterAll(async () => {
-  await server.close();
-});
-
-async function get(path: string, query: Record<string, string> = {}, token = '') {
-  const q = new URLSearchParams(query).toString();
-  const res = await fetch(`${server.url}/prod-api/${path}${q ? '?' + q : ''}`, { headers: { token } });
-  return res.json();
-}
+const stand = useTestServer({ perFile: true });
+const { get } = stand;
 
 const list = (q: Record<string, string>) => get('appclient/recruitment/recruitmentList', { pageNum: '1', pageSize: '100', ...q });
 
 describe('recruitmentList', () => {
   it('pages the open posts of a city in rows of the list form', async () => {
-    const all = listPosts(market(server.db), { address: '石家庄', type: 1 });
+    const all = listPosts(market(stand.server.db), { address: '石家庄', type: 1 });
     expect(all.length).toBeGreaterThan(20);
     const pages = [];
     for (let n = 1; n <= Math.ceil(all.length / 20); n++) {
@@ -42,7 +30,7 @@ describe('recruitmentList', () => {
   it('leaves out filled, rejected and unreviewed posts', async () => {
     const res = await list({ address: '' });
     const ids = res.data.records.map((r: any) => r.id);
-    const closed = market(server.db).posts.filter((p) => p.state !== 1 || p.type !== 1).map((p) => p.id);
+    const closed = market(stand.server.db).posts.filter((p) => p.state !== 1 || p.type !== 1).map((p) => p.id);
     expect(closed.length).toBeGreaterThan(0);
     expect(ids.filter((id: number) => closed.includes(id))).toEqual([]);
   });
@@ -54,7 +42,7 @@ describe('recruitmentList', () => {
       'trades joined by "/", a group name standing for its trades',
       { workType: '水电/弱电' },
       (r) => {
-        const terms = filterTerms(expandTradeFilter(market(server.db), '水电/弱电'));
+        const terms = filterTerms(expandTradeFilter(market(stand.server.db), '水电/弱电'));
         return r.workList.some((w: string) => terms.some((t) => w.includes(t) || t.includes(w)));
       },
     ],

@@ -1,50 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type StandInServer, startServer } from '../core/server';
-import { findUserByPhone, market } from '../core/state';
+import { describe, expect, it } from 'vitest';
+import { market } from '../core/state';
+import { type Fields, useTestServer } from '../core/testServer';
 import type { RecruitmentRecord } from './state';
 import { MSG_ALREADY_APPLIED, MSG_NO_POST, MSG_NOT_VERIFIED, MSG_OWN_POST, MSG_POST_CLOSED } from './jobs';
 import { putPostIn } from '../../tests/support/market';
 
-let server: StandInServer;
+const stand = useTestServer();
 
-beforeEach(async () => {
-  server = await startServer({ port: 0, quiet: true });
-});
-afterEach(async () => {
-  await server.close();
-});
-
-const API = () => `${server.url}/prod-api/appclient`;
-
-function userId(phone: string): number {
-  const u = findUserByPhone(server.db, phone);
-  if (!u) throw new Error(`no demo user ${phone}`);
-  return u.id;
-}
-
-function tokenFor(phone: string): string {
-  return server.auth.issueToken(userId(phone));
-}
-
-async function get(path: string, token = '') {
-  const res = await fetch(`${API()}/${path}`, { headers: { token } });
-  expect(res.status).toBe(200);
-  return res.json();
-}
-
-async function post(path: string, form: Record<string, string | number>, token = '') {
-  const res = await fetch(`${API()}/${path}`, {
-    method: 'POST',
-    headers: { token, 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(Object.entries(form).map(([k, v]) => [k, String(v)])).toString(),
-  });
-  expect(res.status).toBe(200);
-  return res.json();
-}
+const userId = (phone: string) => stand.userOf(phone).id;
+const tokenFor = stand.tokenOf;
+const get = (path: string, token = '') => stand.get(`appclient/${path}`, {}, token);
+const post = (path: string, form: Fields, token = '') => stand.postForm(`appclient/${path}`, form, token);
 
 // The poster's place differs from the shared default so the detail's coordinates are its own.
 const putPost = (ownerId: number, fields: Partial<RecruitmentRecord> = {}) =>
-  putPostIn(server.db, ownerId, { recruitmentDetails: '长安区住宅项目招木工3名，包吃住', longitude: 114.55, latitude: 38.05, ...fields });
+  putPostIn(stand.server.db, ownerId, { recruitmentDetails: '长安区住宅项目招木工3名，包吃住', longitude: 114.55, latitude: 38.05, ...fields });
 
 const POSTER = '13800000001';
 const SEEKER = '13800000002';
@@ -54,7 +24,7 @@ describe('applying (addRecruitmentOrder)', () => {
     const p = putPost(userId(POSTER));
     const body = await post('order/addRecruitmentOrder', { id: p.id }, tokenFor(SEEKER));
     expect(body.code).toBe(200);
-    const orders = market(server.db).orders.filter((o) => o.recruitmentId === p.id);
+    const orders = market(stand.server.db).orders.filter((o) => o.recruitmentId === p.id);
     expect(orders).toHaveLength(1);
     expect(orders[0]).toMatchObject({ id: body.data.id, type: 1, state: 0, workerId: userId(SEEKER), employerId: userId(POSTER), money: 1051.5 });
   });
@@ -66,14 +36,14 @@ describe('applying (addRecruitmentOrder)', () => {
     const p = putPost(userId(POSTER));
     const body = await post('order/addRecruitmentOrder', { id: p.id }, tokenFor(phone));
     expect(body).toMatchObject({ code: 500, msg: MSG_NOT_VERIFIED });
-    expect(market(server.db).orders.some((o) => o.recruitmentId === p.id)).toBe(false);
+    expect(market(stand.server.db).orders.some((o) => o.recruitmentId === p.id)).toBe(false);
   });
 
   it('refuses the poster applying to the own post', async () => {
     const p = putPost(userId(POSTER));
     const body = await post('order/addRecruitmentOrder', { id: p.id }, tokenFor(POSTER));
     expect(body).toMatchObject({ code: 500, msg: MSG_OWN_POST });
-    expect(market(server.db).orders.some((o) => o.recruitmentId === p.id)).toBe(false);
+    expect(market(stand.server.db).orders.some((o) => o.recruitmentId === p.id)).toBe(false);
   });
 
   it('refuses a second application while the first is open, and accepts one after it was cancelled', async () => {
@@ -81,9 +51,9 @@ describe('applying (addRecruitmentOrder)', () => {
     const token = tokenFor(SEEKER);
     expect((await post('order/addRecruitmentOrder', { id: p.id }, token)).code).toBe(200);
     expect(await post('order/addRecruitmentOrder', { id: p.id }, token)).toMatchObject({ code: 500, msg: MSG_ALREADY_APPLIED });
-    market(server.db).orders.find((o) => o.recruitmentId === p.id)!.state = 7;
+    market(stand.server.db).orders.find((o) => o.recruitmentId === p.id)!.state = 7;
     expect((await post('order/addRecruitmentOrder', { id: p.id }, token)).code).toBe(200);
-    expect(market(server.db).orders.filter((o) => o.recruitmentId === p.id)).toHaveLength(2);
+    expect(market(stand.server.db).orders.filter((o) => o.recruitmentId === p.id)).toHaveLength(2);
   });
 
   it.each([
@@ -102,7 +72,7 @@ describe('applying (addRecruitmentOrder)', () => {
     expect(refused.msg).toBe(MSG_NOT_VERIFIED);
     const body = await post('order/addRecruitmentOrder', { id: p.id, userId: userId('13800000003') }, tokenFor(SEEKER));
     expect(body.code).toBe(200);
-    expect(market(server.db).orders.find((o) => o.id === body.data.id)!.workerId).toBe(userId(SEEKER));
+    expect(market(stand.server.db).orders.find((o) => o.id === body.data.id)!.workerId).toBe(userId(SEEKER));
   });
 
   it('answers a call without a session with 401', async () => {
@@ -152,7 +122,7 @@ describe('collecting (addCollectRecruitment)', () => {
     const a = await post('recruitment/addCollectRecruitment', { id: p.id }, token);
     const b = await post('recruitment/addCollectRecruitment', { id: p.id }, token);
     expect([a.msg, b.msg]).toEqual(['收藏成功', '已取消收藏']);
-    expect(market(server.db).favouritePosts.filter((f) => f.recruitmentId === p.id)).toHaveLength(0);
+    expect(market(stand.server.db).favouritePosts.filter((f) => f.recruitmentId === p.id)).toHaveLength(0);
   });
 
   it('refuses an unknown post', async () => {
@@ -162,17 +132,17 @@ describe('collecting (addCollectRecruitment)', () => {
 
 describe('the call record (call_phone)', () => {
   it('records the token’s user as the caller, whatever the body names', async () => {
-    const before = market(server.db).calls.length;
+    const before = market(stand.server.db).calls.length;
     const body = await post('tong_lian/call_phone', { callerUserId: userId('13800000003'), calleeUserId: userId(POSTER) }, tokenFor(SEEKER));
     expect(body.code).toBe(200);
-    const calls = market(server.db).calls.slice(before);
+    const calls = market(stand.server.db).calls.slice(before);
     expect(calls).toEqual([expect.objectContaining({ callerUserId: userId(SEEKER), calleeUserId: userId(POSTER), way: 1 })]);
   });
 
   it('refuses an unknown callee and records nothing', async () => {
-    const before = market(server.db).calls.length;
+    const before = market(stand.server.db).calls.length;
     expect((await post('tong_lian/call_phone', { calleeUserId: 99999 }, tokenFor(SEEKER))).code).toBe(500);
-    expect(market(server.db).calls.length).toBe(before);
+    expect(market(stand.server.db).calls.length).toBe(before);
   });
 });
 

@@ -1,50 +1,25 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEV_HEADERS } from '../core/development';
 import { addDays, formatDate } from '../core/dates';
-import { type StandInServer, startServer } from '../core/server';
-import { findUserByPhone, market } from '../core/state';
+import { market } from '../core/state';
+import { type Fields, useTestServer } from '../core/testServer';
 import { createApplyOrder } from '../orders/orders';
 import { findPost } from './queries';
 import type { RecruitmentRecord } from './state';
 import { applyPostEdit, automaticRejection, MSG_BAD_COORDINATES, MSG_BAD_DATES, MSG_BAD_MANNER, MSG_BAD_PEOPLE, MSG_BAD_REVIEW, MSG_BAD_SALARY, MSG_BAD_SALARY_TYPE, MSG_BAD_WORK_NAMES, MSG_BAD_WORK_TYPE, MSG_BAD_WORKLOAD, MSG_DELETED, MSG_DETAILS_TOO_LONG, MSG_DUPLICATE_TRADE, MSG_MIXED_TRADES, MSG_NO_ADDRESS, MSG_NO_DETAILS, MSG_NO_POST, MSG_NO_START, MSG_NO_TRADES, MSG_NOT_OWNER, MSG_NOT_VERIFIED, MSG_RUNNING_ORDERS, MSG_START_PASSED, MSG_TOO_MANY_TRADES, MSG_UNKNOWN_TRADE } from './posting';
 
-let server: StandInServer;
-
-beforeEach(async () => {
-  server = await startServer({ port: 0, quiet: true });
-});
-afterEach(async () => {
-  await server.close();
-});
+const stand = useTestServer();
 
 const OWNER = '13800000001';
 const OTHER = '13800000002';
 
-function tokenOf(phone: string): string {
-  const user = findUserByPhone(server.db, phone);
-  if (!user) throw new Error(`no user ${phone}`);
-  return server.auth.issueToken(user.id);
-}
+const tokenOf = stand.tokenOf;
+const userId = (phone: string) => stand.userOf(phone).id;
 
-const userId = (phone: string) => findUserByPhone(server.db, phone)!.id;
-
-async function call(method: 'GET' | 'POST', path: string, body: unknown, opts: { token?: string; form?: boolean } = {}) {
-  const headers: Record<string, string> = {};
-  if (opts.token !== '') headers.token = opts.token ?? tokenOf(OWNER);
-  let url = `${server.url}/prod-api/${path}`;
-  let payload: string | undefined;
-  if (method === 'GET') {
-    url += '?' + new URLSearchParams(Object.entries(body as Record<string, unknown>).map(([k, v]) => [k, String(v)]));
-  } else if (opts.form) {
-    headers['content-type'] = 'application/x-www-form-urlencoded';
-    payload = new URLSearchParams(Object.entries(body as Record<string, unknown>).map(([k, v]) => [k, String(v)])).toString();
-  } else {
-    headers['content-type'] = 'application/json;charset=UTF-8';
-    payload = JSON.stringify(body);
-  }
-  const res = await fetch(url, { method, headers, body: payload });
-  expect(res.status).toBe(200);
-  return res.json();
+function call(method: 'GET' | 'POST', path: string, body: unknown, opts: { token?: string; form?: boolean } = {}) {
+  const token = opts.token ?? tokenOf(OWNER);
+  if (method === 'GET') return stand.get(path, body as Fields, token);
+  return opts.form ? stand.postForm(path, body as Fields, token) : stand.postJson(path, body, token);
 }
 
 const add = (body: unknown, token?: string) => call('POST', 'appclient/recruitment/addRecruitment', body, { token });
@@ -55,7 +30,7 @@ const myPosts = (statue: number, token?: string) =>
   call('GET', 'appclient/recruitment/getUserRecruitment', { pageNum: 1, pageSize: 100, statue }, { token });
 
 async function reviewDesk(id: unknown, body: unknown) {
-  const res = await fetch(`${server.url}/prod-api/dev/posts/${id}/review`, {
+  const res = await fetch(`${stand.server.url}/prod-api/dev/posts/${id}/review`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', ...DEV_HEADERS },
     body: JSON.stringify(body),
@@ -65,7 +40,7 @@ async function reviewDesk(id: unknown, body: unknown) {
 
 /** Two trades of the catalogue's second first-level type (装饰装修), as the form sends them. */
 function tradesOf(count = 2, typeIndex = 1) {
-  const entry = market(server.db).catalogue[typeIndex];
+  const entry = market(stand.server.db).catalogue[typeIndex];
   const trades = entry.groups[0].jobDictList.slice(0, count);
   return { workType: entry.id, works: trades.map((t) => t.name).join('/'), workIds: trades.map((t) => t.id).join(',') };
 }
@@ -86,15 +61,15 @@ function validBody(extra: Record<string, unknown> = {}) {
   };
 }
 
-const postsOf = (phone: string) => market(server.db).posts.filter((p) => p.userId === userId(phone));
+const postsOf = (phone: string) => market(stand.server.db).posts.filter((p) => p.userId === userId(phone));
 
 describe('addRecruitment', () => {
   it('stores the caller’s post under review, whoever the body names, with its place for the board’s filter', async () => {
-    const before = market(server.db).posts.length;
+    const before = market(stand.server.db).posts.length;
     const res = await add({ ...validBody(), userId: userId(OTHER) });
     expect(res).toMatchObject({ code: 200, data: { id: expect.any(Number) } });
-    const post = findPost(market(server.db), res.data.id)!;
-    expect(market(server.db).posts).toHaveLength(before + 1);
+    const post = findPost(market(stand.server.db), res.data.id)!;
+    expect(market(stand.server.db).posts).toHaveLength(before + 1);
     expect(post).toMatchObject({
       userId: userId(OWNER),
       state: 0,
@@ -119,7 +94,7 @@ describe('addRecruitment', () => {
 
   it('keeps a post without coordinates, placed by the names in its address', async () => {
     const res = await add(validBody({ longitude: '', latitude: '', address: '北京市朝阳区建国路88号' }));
-    const post = findPost(market(server.db), res.data.id)!;
+    const post = findPost(market(stand.server.db), res.data.id)!;
     expect(post).toMatchObject({ longitude: null, latitude: null, province: '北京市', city: '北京市', district: '朝阳区' });
   });
 
@@ -158,12 +133,12 @@ describe('addRecruitment', () => {
       ['an end before the start', { startWorkingDate: '2030-05-10', endWorkingDate: '2030-05-09' }, MSG_BAD_DATES],
       ['a start in the past', { startWorkingDate: yesterday, endWorkingDate: today }, MSG_START_PASSED],
     ];
-    const before = market(server.db).posts.length;
+    const before = market(stand.server.db).posts.length;
     for (const [what, change, msg] of cases) {
       const res = await add(validBody(change));
       expect({ what, code: res.code, msg: res.msg }).toEqual({ what, code: 500, msg });
     }
-    expect(market(server.db).posts).toHaveLength(before);
+    expect(market(stand.server.db).posts).toHaveLength(before);
   });
 
   it('is for real-name verified users with a session only', async () => {
@@ -175,7 +150,7 @@ describe('addRecruitment', () => {
   it('rejects at once a post that asks workers for money, with the reason shown under 未通过', async () => {
     const res = await add(validBody({ recruitmentDetails: '招装修工10名，入职需交押金500元' }));
     expect(res.code).toBe(200);
-    const post = findPost(market(server.db), res.data.id)!;
+    const post = findPost(market(stand.server.db), res.data.id)!;
     expect(post.state).toBe(2);
     expect(post.reason).toBe(automaticRejection('押金'));
     expect((await myPosts(2)).data.records.find((r: { id: number }) => r.id === post.id)).toMatchObject({ state: 2, reason: post.reason });
@@ -185,7 +160,7 @@ describe('addRecruitment', () => {
 describe('updateRecruitment (the optional details)', () => {
   async function newPost(): Promise<RecruitmentRecord> {
     const res = await add(validBody());
-    return findPost(market(server.db), res.data.id)!;
+    return findPost(market(stand.server.db), res.data.id)!;
   }
 
   it('stores head count, settlement and amount of work on the caller’s post', async () => {
@@ -216,7 +191,7 @@ describe('updateRecruitment (the optional details)', () => {
 
 describe('ownership', () => {
   it('every change to a post is refused to anyone but its poster, and changes nothing', async () => {
-    const m = market(server.db);
+    const m = market(stand.server.db);
     const post = postsOf(OWNER).find((p) => p.state === 2)!;
     const before = { ...post };
     const stranger = tokenOf(OTHER);
@@ -238,7 +213,7 @@ describe('ownership', () => {
 
 describe('deleteRecruitmentById', () => {
   it('removes the caller’s post with its favourites and view records', async () => {
-    const m = market(server.db);
+    const m = market(stand.server.db);
     const post = postsOf(OWNER).find((p) => p.state === 2)!;
     await call('GET', 'appclient/recruitment/minuteRecruitment', { id: postsOf(OWNER)[0].id }, { token: tokenOf(OTHER) });
     m.favouritePosts.push({ id: 9001, userId: userId(OTHER), recruitmentId: post.id, createTime: '2024-01-01 00:00:00' });
@@ -254,9 +229,9 @@ describe('deleteRecruitmentById', () => {
   });
 
   it('keeps a post while an order on it still runs', async () => {
-    const m = market(server.db);
+    const m = market(stand.server.db);
     const post = postsOf(OWNER).find((p) => p.state === 1 && p.type === 1)!;
-    const order = createApplyOrder(m, findUserByPhone(server.db, OTHER)!, post);
+    const order = createApplyOrder(m, stand.userOf(OTHER), post);
     expect(await remove(post.id)).toMatchObject({ code: 500, msg: MSG_RUNNING_ORDERS });
     expect(findPost(m, post.id)).toBeDefined();
     order.state = 6;
@@ -267,9 +242,9 @@ describe('deleteRecruitmentById', () => {
 describe('getRecruitmentCheck', () => {
   it('lists who viewed the post, with phone, trades and place; "" lists the viewers of all the caller’s posts', async () => {
     const [a, b] = postsOf(OWNER).filter((p) => p.state === 1);
-    const seeker = findUserByPhone(server.db, OTHER)!;
+    const seeker = stand.userOf(OTHER);
     // The owner's posts as nobody has viewed them yet.
-    const m = market(server.db);
+    const m = market(stand.server.db);
     const owned = new Set(postsOf(OWNER).map((p) => p.id));
     m.views.splice(0, m.views.length, ...m.views.filter((v) => !(v.kind === 'post' && owned.has(v.targetId))));
     await call('GET', 'appclient/recruitment/minuteRecruitment', { id: a.id }, { token: tokenOf(OTHER) });
@@ -304,7 +279,7 @@ describe('the review desk (development only)', () => {
   });
 
   it('rejects with the reason given, or a standing one, and ends the post’s running top placement', async () => {
-    const m = market(server.db);
+    const m = market(stand.server.db);
     const id = await pending();
     expect(await reviewDesk(id, { result: 'reject', reason: '工资描述不清' })).toMatchObject({ code: 200, data: { state: 2, reason: '工资描述不清' } });
 
@@ -319,14 +294,14 @@ describe('the review desk (development only)', () => {
   it('refuses an unknown result or post', async () => {
     const id = await pending();
     expect(await reviewDesk(id, { result: 'maybe' })).toMatchObject({ code: 500, msg: MSG_BAD_REVIEW });
-    expect(findPost(market(server.db), id)!.state).toBe(0);
+    expect(findPost(market(stand.server.db), id)!.state).toBe(0);
     expect((await reviewDesk(999999, { result: 'approve' })).code).toBe(404);
   });
 });
 
 describe('applyPostEdit (the whole-post edit)', () => {
   it('checks the post like a new one, takes the first-level type from the trades and sends it back to review', async () => {
-    const m = market(server.db);
+    const m = market(stand.server.db);
     const post = postsOf(OWNER).find((p) => p.state === 1 && p.type === 1)!;
     const other = tradesOf(2, 2);
     applyPostEdit(m, post, { ...validBody({ ...other, workType: undefined, salary: '1200', salaryType: 1 }), recruitmentDetails: '改过的招工详情' });
@@ -338,7 +313,7 @@ describe('applyPostEdit (the whole-post edit)', () => {
   });
 
   it('an edit into a fee-taking post is rejected with the reason', () => {
-    const m = market(server.db);
+    const m = market(stand.server.db);
     const post = postsOf(OWNER).find((p) => p.state === 2)!;
     applyPostEdit(m, post, validBody({ recruitmentDetails: '先交保证金再上岗' }));
     expect(post.state).toBe(2);

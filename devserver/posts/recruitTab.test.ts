@@ -1,56 +1,21 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type StandInServer, startServer } from '../core/server';
-import { findUserByPhone, market } from '../core/state';
+import { describe, expect, it } from 'vitest';
+import { type Fields, useTestServer } from '../core/testServer';
+import { market } from '../core/state';
 import { findPost } from './queries';
 import { MSG_FILLED, MSG_NO_POST, MSG_NO_USER, MSG_NOT_APPROVED, MSG_REOPENED } from './recruitTab';
 
-let server: StandInServer;
+const stand = useTestServer();
+const tokenOf = stand.tokenOf;
+const DEMO = '13800000001';
 
-beforeEach(async () => {
-  server = await startServer({ port: 0, quiet: true });
-});
-afterEach(async () => {
-  await server.close();
-});
-
-function tokenOf(phone: string): string {
-  const user = findUserByPhone(server.db, phone);
-  if (!user) throw new Error(`no user ${phone}`);
-  return server.auth.issueToken(user.id);
-}
-
-async function get(path: string, query: Record<string, string | number>, token = tokenOf('13800000001')) {
-  const q = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]));
-  const res = await fetch(`${server.url}/prod-api/appclient/${path}?${q}`, { headers: { token } });
-  expect(res.status).toBe(200);
-  return res.json();
-}
-
-async function postForm(path: string, body: Record<string, string | number>, token = tokenOf('13800000001')) {
-  const res = await fetch(`${server.url}/prod-api/appclient/${path}`, {
-    method: 'POST',
-    headers: { token, 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(Object.entries(body).map(([k, v]) => [k, String(v)])).toString(),
-  });
-  expect(res.status).toBe(200);
-  return res.json();
-}
-
-async function postJson(path: string, body: unknown, token = tokenOf('13800000001')) {
-  const res = await fetch(`${server.url}/prod-api/appclient/${path}`, {
-    method: 'POST',
-    headers: { token, 'content-type': 'application/json;charset=UTF-8' },
-    body: JSON.stringify(body),
-  });
-  expect(res.status).toBe(200);
-  return res.json();
-}
+const get = (path: string, query: Fields, token = tokenOf(DEMO)) => stand.get(`appclient/${path}`, query, token);
+const postJson = (path: string, body: unknown, token = tokenOf(DEMO)) => stand.postJson(`appclient/${path}`, body, token);
 
 describe('getUserRecruitment', () => {
   it("gives the caller's own posts of every state, newest first, in the row form", async () => {
     const body = await get('recruitment/getUserRecruitment', { pageNum: 1, pageSize: 20 });
     expect(body.code).toBe(200);
-    const own = market(server.db).posts.filter((p) => p.userId === 1);
+    const own = market(stand.server.db).posts.filter((p) => p.userId === 1);
     expect(body.data.records.map((r: any) => r.id).sort()).toEqual(own.map((p) => p.id).sort());
     const byId = Object.fromEntries(body.data.records.map((r: any) => [r.id, [r.type, r.state]]));
     expect(byId).toMatchObject({ 1: [1, 1], 4: [0, 1], 5: [1, 0], 6: [1, 2] });
@@ -69,7 +34,7 @@ describe('getUserRecruitment', () => {
   });
 
   it('pages the own posts: 25 posts give 20 and 5', async () => {
-    const m = market(server.db);
+    const m = market(stand.server.db);
     const tpl = findPost(m, 1)!;
     for (let i = 0; i < 19; i++) m.posts.push({ ...tpl, id: 70000 + i });
     const first = await get('recruitment/getUserRecruitment', { pageNum: 1, pageSize: 20 });
@@ -91,7 +56,7 @@ describe('getUserRecruitment', () => {
 
 describe('updateUserRecruitment {id, type}', () => {
   it('marks an approved own post filled and opens it again, with a message for each', async () => {
-    const post = findPost(market(server.db), 1)!;
+    const post = findPost(market(stand.server.db), 1)!;
     expect(post).toMatchObject({ userId: 1, state: 1, type: 1 });
 
     const filled = await postJson('recruitment/updateUserRecruitment', { id: 1, type: 0 });
@@ -104,7 +69,7 @@ describe('updateUserRecruitment {id, type}', () => {
   });
 
   it("refuses someone else's post as missing and leaves it alone", async () => {
-    const post = findPost(market(server.db), 7)!;
+    const post = findPost(market(stand.server.db), 7)!;
     expect(post.userId).toBe(2);
     const body = await postJson('recruitment/updateUserRecruitment', { id: 7, type: 0 });
     expect(body).toMatchObject({ code: 500, msg: MSG_NO_POST });
@@ -115,7 +80,7 @@ describe('updateUserRecruitment {id, type}', () => {
     ['under review', 5],
     ['rejected', 6],
   ])('refuses a post %s', async (_label, id) => {
-    const post = findPost(market(server.db), id)!;
+    const post = findPost(market(stand.server.db), id)!;
     const before = post.type;
     const body = await postJson('recruitment/updateUserRecruitment', { id, type: before === 1 ? 0 : 1 });
     expect(body).toMatchObject({ code: 500, msg: MSG_NOT_APPROVED });
@@ -123,7 +88,7 @@ describe('updateUserRecruitment {id, type}', () => {
   });
 
   it.each([[{ id: 1, type: 2 }], [{ id: 'x', type: 0 }], [{ id: 999999, type: 0 }], [{ type: 0 }]])('refuses %j', async (body) => {
-    const post = findPost(market(server.db), 1)!;
+    const post = findPost(market(stand.server.db), 1)!;
     const res = await postJson('recruitment/updateUserRecruitment', body);
     expect(res.code).not.toBe(200);
     expect(post.type).toBe(1);
@@ -132,7 +97,7 @@ describe('updateUserRecruitment {id, type}', () => {
 
 describe('updateUserRecruitment, whole post', () => {
   it('takes the posting form\'s whole edit and sends the post back to review', async () => {
-    const post = findPost(market(server.db), 2)!;
+    const post = findPost(market(stand.server.db), 2)!;
     const address = post.address;
     const body = await postJson('recruitment/updateUserRecruitment', {
       id: 2,
@@ -158,7 +123,7 @@ describe('updateUserRecruitment, whole post', () => {
     [{ salary: 'abc' }],
     [{ startWorkingDate: '2030-5-9', endWorkingDate: '2030-5-7' }],
   ])('refuses %j and changes nothing', async (fields) => {
-    const post = findPost(market(server.db), 2)!;
+    const post = findPost(market(stand.server.db), 2)!;
     const before = { ...post };
     const body = await postJson('recruitment/updateUserRecruitment', { id: 2, ...fields });
     expect(body.code).toBe(500);

@@ -1,36 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type StandInServer, startServer } from '../core/server';
+import { describe, expect, it } from 'vitest';
+import { useTestServer } from '../core/testServer';
 import { findUserByPhone } from '../core/state';
 import { DEMO_WECHAT_IDENTITIES } from './accounts';
 
-let server: StandInServer;
-
-beforeEach(async () => {
-  server = await startServer({ port: 0, quiet: true });
-});
-afterEach(async () => {
-  await server.close();
-});
-
-async function get(path: string, query: Record<string, string> = {}, token = '') {
-  const q = new URLSearchParams(query).toString();
-  const res = await fetch(`${server.url}/prod-api/${path}${q ? '?' + q : ''}`, { headers: { token } });
-  return res.json();
-}
-
-async function post(path: string, form: Record<string, string>, token = '') {
-  const res = await fetch(`${server.url}/prod-api/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', token },
-    body: new URLSearchParams(form).toString(),
-  });
-  return res.json();
-}
+const stand = useTestServer();
+const { get, postForm: post } = stand;
 
 async function sendCode(phone: string): Promise<string> {
   const res = await get('appclient/huser/getVerificationCode', { phone });
   expect(res.code).toBe(200);
-  return server.sms.lastCode(phone)!;
+  return stand.server.sms.lastCode(phone)!;
 }
 
 const info = (token: string) => get('appclient/huser/getInfo', {}, token);
@@ -40,8 +19,8 @@ describe('getVerificationCode', () => {
     const res = await get('appclient/huser/getVerificationCode', { phone: '13912345678' });
     expect(res).toMatchObject({ code: 200 });
     expect(res.data ?? null).toBeNull();
-    expect(JSON.stringify(res)).not.toContain(server.sms.lastCode('13912345678')!);
-    expect(server.sms.lastCode('13912345678')).toMatch(/^\d{6}$/);
+    expect(JSON.stringify(res)).not.toContain(stand.server.sms.lastCode('13912345678')!);
+    expect(stand.server.sms.lastCode('13912345678')).toMatch(/^\d{6}$/);
   });
 
   it.each([
@@ -53,7 +32,7 @@ describe('getVerificationCode', () => {
   ])('refuses a %s phone with a clear message and sends nothing', async (_n, phone, msg) => {
     const res = await get('appclient/huser/getVerificationCode', phone === undefined ? {} : { phone });
     expect(res).toMatchObject({ code: 500, msg });
-    if (phone) expect(server.sms.lastCode(phone)).toBeUndefined();
+    if (phone) expect(stand.server.sms.lastCode(phone)).toBeUndefined();
   });
 });
 
@@ -69,11 +48,11 @@ describe('appLogin', () => {
   });
 
   it('logs an existing user in to the same account', async () => {
-    const before = server.db.users.length;
+    const before = stand.server.db.users.length;
     const code = await sendCode('13800000001');
     const res = await post('appclient/huser/appLogin', { phone: '13800000001', verification: code, bindId: '' });
     expect((await info(res.data.token)).data).toMatchObject({ id: 1, userName: '张建国' });
-    expect(server.db.users.length).toBe(before);
+    expect(stand.server.db.users.length).toBe(before);
   });
 
   it.each([
@@ -85,8 +64,8 @@ describe('appLogin', () => {
     expect(res.code).toBe(500);
     expect(res.msg).toMatch(/验证码/);
     expect(res.data).toBeUndefined();
-    expect(findUserByPhone(server.db, '13912345678')).toBeUndefined();
-    expect(server.db.tokens.size).toBe(0);
+    expect(findUserByPhone(stand.server.db, '13912345678')).toBeUndefined();
+    expect(stand.server.db.tokens.size).toBe(0);
   });
 
   it('five wrong codes burn the code: the fifth and later tries say so, and a new code may be asked for at once', async () => {
@@ -126,14 +105,14 @@ describe('appLogin', () => {
   ])('records the inviter of a new account when bindId names %s', async (_n, bindId, inviters) => {
     const code = await sendCode('13912345678');
     await post('appclient/huser/appLogin', { phone: '13912345678', verification: code, bindId });
-    const newId = findUserByPhone(server.db, '13912345678')!.id;
-    expect(server.db.invites!.map(({ userId, inviterId }) => ({ userId, inviterId }))).toEqual(inviters.map((inviterId) => ({ userId: newId, inviterId })));
+    const newId = findUserByPhone(stand.server.db, '13912345678')!.id;
+    expect(stand.server.db.invites!.map(({ userId, inviterId }) => ({ userId, inviterId }))).toEqual(inviters.map((inviterId) => ({ userId: newId, inviterId })));
   });
 
   it('does not count an invite for an account that already existed', async () => {
     const code = await sendCode('13800000003');
     await post('appclient/huser/appLogin', { phone: '13800000003', verification: code, bindId: '1' });
-    expect(server.db.invites).toEqual([]);
+    expect(stand.server.db.invites).toEqual([]);
   });
 });
 
@@ -150,7 +129,7 @@ describe('wechatauthorizedLogin', () => {
     const res = await post('appclient/huser/wechatauthorizedLogin', { openid: 'wx_someone_new' });
     expect(res).toMatchObject({ code: 200, data: { phoneIsNull: 0 } });
     expect(res.data.token).toBeUndefined();
-    expect(server.db.tokens.size).toBe(0);
+    expect(stand.server.db.tokens.size).toBe(0);
   });
 
   it.each([
@@ -175,15 +154,15 @@ describe('wechatauthorizedLogin', () => {
     const code = await sendCode('13800000003');
     const res = await post('appclient/huser/wechatauthorizedLogin', { phone: '13800000003', verification: code, openid: 'wx_wang' });
     expect((await info(res.data.token)).data.id).toBe(3);
-    expect(findUserByPhone(server.db, '13800000003')!.openId).toBe('wx_wang');
+    expect(findUserByPhone(stand.server.db, '13800000003')!.openId).toBe('wx_wang');
   });
 
   it('binding: a wrong code binds nothing and logs nobody in', async () => {
     await sendCode('13800000003');
     const res = await post('appclient/huser/wechatauthorizedLogin', { phone: '13800000003', verification: 'x', openid: 'wx_wang' });
     expect(res).toMatchObject({ code: 500, msg: '验证码错误或已过期' });
-    expect(findUserByPhone(server.db, '13800000003')!.openId).toBe('');
-    expect(server.db.tokens.size).toBe(0);
+    expect(findUserByPhone(stand.server.db, '13800000003')!.openId).toBe('');
+    expect(stand.server.db.tokens.size).toBe(0);
   });
 
   it.each([
@@ -192,7 +171,7 @@ describe('wechatauthorizedLogin', () => {
   ])('binding: refuses %s', async (_n, phone, openid, msg) => {
     const code = await sendCode(phone);
     expect(await post('appclient/huser/wechatauthorizedLogin', { phone, verification: code, openid })).toMatchObject({ code: 500, msg });
-    expect(server.db.tokens.size).toBe(0);
+    expect(stand.server.db.tokens.size).toBe(0);
   });
 });
 
@@ -203,7 +182,7 @@ describe('getInfo', () => {
   });
 
   it("answers the caller's own record, whatever id the query names", async () => {
-    const token = server.auth.issueToken(2);
+    const token = stand.server.auth.issueToken(2);
     const res = await get('appclient/huser/getInfo', { id: '1' }, token);
     expect(res.data).toMatchObject({ id: 2, phone: '13800000002', userName: '李秀英', sex: 2, verified: 1 });
   });
@@ -211,7 +190,7 @@ describe('getInfo', () => {
 
 describe('the WeChat authorisation page', () => {
   async function page(referer?: string) {
-    const res = await fetch(`${server.url}/prod-api/wechat/authorize`, { headers: referer ? { referer } : {} });
+    const res = await fetch(`${stand.server.url}/prod-api/wechat/authorize`, { headers: referer ? { referer } : {} });
     return { res, html: await res.text() };
   }
 

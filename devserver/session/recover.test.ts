@@ -1,33 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type StandInServer, startServer } from '../core/server';
+import { describe, expect, it } from 'vitest';
 import { addUser, findUserByPhone } from '../core/state';
+import { useTestServer } from '../core/testServer';
 import { recoveryTables } from './recovery';
 
-let server: StandInServer;
+const stand = useTestServer();
 
-beforeEach(async () => {
-  server = await startServer({ port: 0, quiet: true });
-});
-afterEach(async () => {
-  await server.close();
-});
-
-async function lookup(phone: string) {
-  const res = await fetch(`${server.url}/prod-api/appclient/huser/getPhoneUserId?phone=${encodeURIComponent(phone)}`);
-  return res.json();
-}
-
-async function move(form: Record<string, string>) {
-  const res = await fetch(`${server.url}/prod-api/appclient/huser/updateUserIdPhone`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(form).toString(),
-  });
-  expect(res.status).toBe(200);
-  return res.json();
-}
-
-const idOf = (phone: string) => String(findUserByPhone(server.db, phone)!.id);
+const lookup = (phone: string) => stand.get('appclient/huser/getPhoneUserId', { phone });
+const move = (form: Record<string, string>) => stand.postForm('appclient/huser/updateUserIdPhone', form);
+const idOf = (phone: string) => String(stand.userOf(phone).id);
 
 describe('getPhoneUserId', () => {
   it('gives the lost account its recovery record without a session', async () => {
@@ -50,7 +30,7 @@ describe('getPhoneUserId', () => {
     ['under review counts as not verified', '13800000004', { verified: 0, recruitmentStatus: 0, jobHuntingStatus: 0, city: [] }],
     ['an account with nothing on file', 'new', { verified: 0, recruitmentStatus: 0, jobHuntingStatus: 0, city: [] }],
   ])('%s', async (_name, phone, expected) => {
-    if (phone === 'new') phone = addUser(server.db, '13712345678').phone;
+    if (phone === 'new') phone = addUser(stand.server.db, '13712345678').phone;
     const body = await lookup(phone);
     expect(body.code).toBe(200);
     expect(body.data).toMatchObject(expected);
@@ -68,23 +48,23 @@ describe('getPhoneUserId', () => {
 describe('updateUserIdPhone', () => {
   it('moves the account to a number of the same holder and ends its old sessions', async () => {
     const userId = idOf('13800000001');
-    const oldToken = server.auth.issueToken(Number(userId));
-    const code = server.sms.send('13912340001');
+    const oldToken = stand.server.auth.issueToken(Number(userId));
+    const code = stand.server.sms.send('13912340001');
     expect(await move({ phone: '13912340001', code, userId })).toMatchObject({ code: 200 });
 
-    expect(findUserByPhone(server.db, '13912340001')?.id).toBe(Number(userId));
-    expect(findUserByPhone(server.db, '13800000001')).toBeUndefined();
-    expect(server.db.tokens.has(oldToken)).toBe(false);
-    expect(recoveryTables(server.db).moves).toMatchObject([{ userId: Number(userId), from: '13800000001', to: '13912340001' }]);
+    expect(findUserByPhone(stand.server.db, '13912340001')?.id).toBe(Number(userId));
+    expect(findUserByPhone(stand.server.db, '13800000001')).toBeUndefined();
+    expect(stand.server.db.tokens.has(oldToken)).toBe(false);
+    expect(recoveryTables(stand.server.db).moves).toMatchObject([{ userId: Number(userId), from: '13800000001', to: '13912340001' }]);
     expect((await lookup('13800000001')).code).toBe(500);
     expect((await lookup('13912340001')).data.user).toEqual({ phone: '13912340001', userId: Number(userId) });
   });
 
   it('takes the holder of an unverified account from the carrier record of its old number', async () => {
     const userId = idOf('13800000003');
-    const code = server.sms.send('13912340003');
+    const code = stand.server.sms.send('13912340003');
     expect((await move({ phone: '13912340003', code, userId })).code).toBe(200);
-    expect(findUserByPhone(server.db, '13912340003')?.userName).toBe('王海涛');
+    expect(findUserByPhone(stand.server.db, '13912340003')?.userName).toBe('王海涛');
   });
 
   it.each([
@@ -92,12 +72,12 @@ describe('updateUserIdPhone', () => {
     ['a number whose holder is unknown', '13800000001', '13655556666'],
     ['an old account whose holder is unknown', 'unknown', '13912340001'],
   ])('refuses %s with the mismatch reason and leaves the account', async (_name, oldPhone, phone) => {
-    if (oldPhone === 'unknown') oldPhone = addUser(server.db, '13712345678').phone;
-    const code = server.sms.send(phone);
+    if (oldPhone === 'unknown') oldPhone = addUser(stand.server.db, '13712345678').phone;
+    const code = stand.server.sms.send(phone);
     const body = await move({ phone, code, userId: idOf(oldPhone) });
     expect(body).toEqual({ code: 500, msg: '身份信息不一致', data: { reason: 'holderMismatch' } });
-    expect(findUserByPhone(server.db, oldPhone)).toBeDefined();
-    expect(findUserByPhone(server.db, phone)).toBeUndefined();
+    expect(findUserByPhone(stand.server.db, oldPhone)).toBeDefined();
+    expect(findUserByPhone(stand.server.db, phone)).toBeUndefined();
   });
 
   it.each([
@@ -110,40 +90,40 @@ describe('updateUserIdPhone', () => {
     ['the same number again', { phone: '13800000001', code: 'sent' }, '新手机号与原手机号相同'],
   ])('refuses %s without a reason and changes nothing', async (_name, fields, msg) => {
     const userId = 'userId' in fields ? fields.userId : idOf('13800000001');
-    const sent = server.sms.send(fields.phone);
+    const sent = stand.server.sms.send(fields.phone);
     let code = fields.code;
     if (code === 'sent') code = sent;
     if (code === 'wrong') code = sent === '000000' ? '111111' : '000000';
-    if (code === 'other') code = server.sms.send('13912340002');
+    if (code === 'other') code = stand.server.sms.send('13912340002');
     const body = await move({ phone: fields.phone, code, userId });
     expect(body).toEqual({ code: 500, msg });
-    expect(findUserByPhone(server.db, '13800000001')).toBeDefined();
+    expect(findUserByPhone(stand.server.db, '13800000001')).toBeDefined();
   });
 
   it('refuses a number that already logs in to another account of the same holder', async () => {
-    addUser(server.db, '13912340001', { userName: '张建国' });
-    const code = server.sms.send('13912340001');
+    addUser(stand.server.db, '13912340001', { userName: '张建国' });
+    const code = stand.server.sms.send('13912340001');
     const body = await move({ phone: '13912340001', code, userId: idOf('13800000001') });
     expect(body).toEqual({ code: 500, msg: '该手机号已注册其他账号' });
-    expect(server.db.users.filter((u) => u.phone === '13912340001')).toHaveLength(1);
+    expect(stand.server.db.users.filter((u) => u.phone === '13912340001')).toHaveLength(1);
   });
 
   it('uses the code up: a second change with the same code is refused', async () => {
-    const code = server.sms.send('13912340001');
+    const code = stand.server.sms.send('13912340001');
     const userId = idOf('13800000001');
     expect((await move({ phone: '13912340001', code, userId })).code).toBe(200);
     expect(await move({ phone: '13912340001', code, userId })).toEqual({ code: 500, msg: '新手机号与原手机号相同' });
-    const code2 = server.sms.send('13912340002');
+    const code2 = stand.server.sms.send('13912340002');
     expect((await move({ phone: '13912340002', code: code2, userId })).msg).toBe('身份信息不一致');
     expect(await move({ phone: '13912340002', code: code2, userId })).toEqual({ code: 500, msg: '验证码错误或已过期' });
   });
 
   it('sends the code for the new number through getVerificationCode, which never returns it', async () => {
-    const res = await fetch(`${server.url}/prod-api/appclient/huser/getVerificationCode?phone=13912340001`);
+    const res = await fetch(`${stand.server.url}/prod-api/appclient/huser/getVerificationCode?phone=13912340001`);
     const body = await res.json();
     expect(body.code).toBe(200);
-    expect(JSON.stringify(body)).not.toContain(server.sms.lastCode('13912340001')!);
-    const moved = await move({ phone: '13912340001', code: server.sms.lastCode('13912340001')!, userId: idOf('13800000001') });
+    expect(JSON.stringify(body)).not.toContain(stand.server.sms.lastCode('13912340001')!);
+    const moved = await move({ phone: '13912340001', code: stand.server.sms.lastCode('13912340001')!, userId: idOf('13800000001') });
     expect(moved.code).toBe(200);
   });
 });

@@ -7,7 +7,7 @@
  */
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
-import { uploadUrl } from '@/api/uploads';
+import { uploadUrl, type UploadKind } from '@/api/uploads';
 import { isRecord, text } from '@/common/read';
 import type { FileRef } from '@/platform/fileRef';
 
@@ -27,6 +27,24 @@ export interface UploadItem {
 }
 
 type Ctx = Pick<PageContext, 'platform' | 'settings' | 'store' | 'tools' | 'scope'>;
+
+/** One file to the file service with the session token: its stored path, or '' when the transfer failed or the answer refused it. */
+export async function uploadStored(ctx: Pick<PageContext, 'platform' | 'settings' | 'store'>, kind: UploadKind, file: FileRef): Promise<string> {
+  try {
+    const res = await ctx.platform.http.upload({
+      url: uploadUrl(ctx.settings.baseUrl, kind),
+      file,
+      name: 'file',
+      headers: { token: ctx.store.token },
+      timeout: 60000,
+    });
+    const body: unknown = JSON.parse(res.text);
+    if (!isRecord(body) || Number(body.code) !== 200 || !isRecord(body.data)) return '';
+    return text(body.data.filePath);
+  } catch {
+    return '';
+  }
+}
 
 export function createPictureUploader(ctx: Ctx, opts: { max: number; onChange?: (paths: string[]) => void }) {
   const state = reactive({ items: [] as UploadItem[] });
@@ -48,24 +66,10 @@ export function createPictureUploader(ctx: Ctx, opts: { max: number; onChange?: 
 
   async function uploadOne(item: UploadItem, file: FileRef): Promise<void> {
     void ctx.tools.showLoading(UPLOADING);
-    let body: unknown;
-    try {
-      const res = await ctx.platform.http.upload({
-        url: uploadUrl(ctx.settings.baseUrl, 'picture'),
-        file,
-        name: 'file',
-        headers: { token: ctx.store.token },
-        timeout: 60000,
-      });
-      body = JSON.parse(res.text);
-    } catch {
-      body = undefined;
-    }
+    const path = await uploadStored(ctx, 'picture', file);
     ctx.tools.hideLoading();
     item.uploading = false;
-    const data = isRecord(body) && isRecord(body.data) ? body.data : {};
-    const path = text(data.filePath);
-    if (isRecord(body) && Number(body.code) === 200 && path) {
+    if (path) {
       item.stored = path;
       void ctx.tools.toast(MSG_UPLOADED);
     } else {

@@ -46,8 +46,11 @@ export interface BarInput {
 
 const b = (label: string, action: BarAction, look: BarButton['look']): BarButton => ({ label, action, look });
 const SERVICE = b('联系客服', 'service', 'outlined');
-const CANCELLED = [b('已取消', 'none', 'grey')];
-const REFUSED = [b('已拒绝', 'none', 'grey')];
+/** A cancelled or refused order reads the same to both parties. */
+const ENDED: Readonly<Record<number, BarButton[]>> = {
+  7: [b('已取消', 'none', 'grey')],
+  8: [b('已拒绝', 'none', 'grey')],
+};
 
 function employerBar(booking: boolean, i: BarInput): BarButton[] {
   const state = num(i.state);
@@ -70,10 +73,6 @@ function employerBar(booking: boolean, i: BarInput): BarButton[] {
       return [];
     case 6:
       return [SERVICE, b('联系工人', 'chat', 'outlined'), ...(booking ? again('filled') : [])];
-    case 7:
-      return CANCELLED;
-    case 8:
-      return REFUSED;
     default:
       return [];
   }
@@ -99,10 +98,6 @@ function workerBar(booking: boolean, i: BarInput): BarButton[] {
       return [];
     case 6:
       return [SERVICE, b('联系老板', 'chat', 'outlined'), ...again()];
-    case 7:
-      return CANCELLED;
-    case 8:
-      return REFUSED;
     default:
       return [];
   }
@@ -112,5 +107,7 @@ function workerBar(booking: boolean, i: BarInput): BarButton[] {
 export function orderBar(i: BarInput): BarButton[] {
   const route = num(i.routeType);
   if (route !== 1 && route !== 2) return [];
+  const ended = ENDED[num(i.state) ?? -1];
+  if (ended) return ended;
   return i.party === 'employer' ? employerBar(route === 2, i) : workerBar(route === 2, i);
 }

@@ -4,11 +4,12 @@ import { distanceTo } from '@/common/distance';
 import { isBlank, isOne, num, text } from '@/common/read';
 import { maskPhone } from '@/pageParts/apply/details/postText';
 
-/** orderState, as both order pages name it. */
+/** orderState, as the order list and both order pages name it. */
 export const ORDER_STATES: Readonly<Record<number, string>> = {
   0: '待确认',
   1: '待签约',
   2: '待支付',
+  // An order whose payment is being checked is not refused.
   3: '待查款',
   4: '待结算',
   5: '待评价',

@@ -1,5 +1,6 @@
 // The order list's tables and how one row reads.
 import { isBlank, num, record, text, textList } from '@/common/read';
+import { getOrderStatus } from '@/pageParts/order/detail/orderText';
 
 /** The picker's entries: the filter index stored in `typeNum` is the position after "全部订单". */
 export const tylelist = [
@@ -29,25 +30,6 @@ export function filterOf(typeNum: unknown): { label: string; status: StatusCode 
 /** What a pick of entry `index` stores in `typeNum`. */
 export function typeNumOf(index: number): number | '' {
   return index <= 0 ? '' : index - 1;
-}
-
-const STATUS_NAMES: Record<number, string> = {
-  0: '待确认',
-  1: '待签约',
-  2: '待支付',
-  // An order whose payment is being checked is not refused.
-  3: '待查款',
-  4: '待结算',
-  5: '待评价',
-  6: '已完成',
-  7: '已取消',
-  8: '已拒绝',
-};
-
-/** A row's state name; an unknown state has none. */
-export function getOrderStatus(state: unknown): string {
-  const n = num(state);
-  return n === null ? '' : (STATUS_NAMES[n] ?? '');
 }
 
 /** First 3 characters, " **** ", then from the 8th on. */

@@ -1,7 +1,6 @@
 import { reactive } from 'vue';
 import { definePage } from '@/app/context';
-import { uploadUrl } from '@/api/uploads';
-import { isRecord, text } from '@/common/read';
+import { uploadStored } from '@/components/pictureUploader';
 import type { FileRef } from '@/platform/fileRef';
 import type { PagePath } from '@/router';
 
@@ -22,23 +21,6 @@ export default definePage((ctx) => {
   });
   let busy = false;
 
-  async function upload(file: FileRef): Promise<string> {
-    try {
-      const res = await ctx.platform.http.upload({
-        url: uploadUrl(ctx.settings.baseUrl, 'video'),
-        file,
-        name: 'file',
-        headers: { token: ctx.store.token },
-        timeout: 60000,
-      });
-      const body: unknown = JSON.parse(res.text);
-      if (!isRecord(body) || Number(body.code) !== 200 || !isRecord(body.data)) return '';
-      return text(body.data.filePath);
-    } catch {
-      return '';
-    }
-  }
-
   return {
     state,
     hints: VIDEO_HINTS,
@@ -56,7 +38,7 @@ export default definePage((ctx) => {
         const [file] = files;
         if (!file || ctx.scope.closed) return;
         void ctx.tools.showLoading('保存中');
-        const stored = await upload(file);
+        const stored = await uploadStored(ctx, 'video', file);
         ctx.tools.hideLoading();
         if (ctx.scope.closed) return;
         if (stored) state.videoSrc = stored;
