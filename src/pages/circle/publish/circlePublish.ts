@@ -7,6 +7,7 @@ import type { RoutePath } from '@/router';
 import type { FileRef } from '@/platform/fileRef';
 import type { PickedVideo } from '@/platform/media';
 import { failureText } from '@/pageParts/circle/feed';
+import { useFormDraft } from '@/behaviours/formDraft';
 
 export const TITLE = '发布禾友圈';
 export const MAX_IMAGES = 9;
@@ -47,6 +48,20 @@ export default definePage((ctx) => {
     canAddMedia: computed(() => state.mediaType !== 'video' && state.imageList.length < state.maxImageCount),
   });
   const { scope, tools } = ctx;
+  // The text and the paths already uploaded; a picture or video is not picked again.
+  const draft = useFormDraft(ctx, 'circlePublish', {
+    snapshot: () => ({ content: state.content, imageList: state.imageList, videoUrl: state.videoUrl, posterUrl: state.posterUrl }),
+    isBlank: (d) => !d.content && !d.imageList.length && !d.videoUrl,
+    restore: (d) => {
+      state.content = text(d.content);
+      const images = Array.isArray(d.imageList) ? d.imageList.map(text).filter(Boolean).slice(0, MAX_IMAGES) : [];
+      const video = text(d.videoUrl);
+      state.imageList = images;
+      state.videoUrl = images.length ? '' : video;
+      state.posterUrl = state.videoUrl ? text(d.posterUrl) : '';
+      state.mediaType = images.length ? 'image' : state.videoUrl ? 'video' : '';
+    },
+  });
 
   function upload(file: FileRef, kind: 'picture' | 'video') {
     return ctx.platform.http.upload({
@@ -79,6 +94,7 @@ export default definePage((ctx) => {
         model.resetVideoState();
         state.posterUrl = '';
       });
+      return draft.offer();
     },
 
     async goBack() {
@@ -225,6 +241,8 @@ export default definePage((ctx) => {
         if (msg && !scope.closed) void tools.toast(msg);
         return;
       }
+      // Sent: what was typed is on the server now.
+      void draft.clear();
       void tools.success('发布成功');
       await ctx.router.goBack(1);
     },

@@ -4,6 +4,7 @@ import { EthnicGroupTable } from '@/common/ethnic';
 import { hasId, isRecord, num, record, records, text, textList } from '@/common/read';
 import { cardPlaces, loadRegionTable, type LevelPlace, type RegionGroup } from '@/common/regions';
 import { useLocationFix } from '@/behaviours/locationFix';
+import { useFormDraft } from '@/behaviours/formDraft';
 import { isStale } from '@/runtime/scope';
 import type { PagePath, RoutePath } from '@/router';
 import {
@@ -67,6 +68,23 @@ export default definePage((ctx) => {
     cityShow: false,
   });
   const loc = useLocationFix(ctx);
+  const snapshot = () => ({
+    form: { ...state.form },
+    skill: { ...state.skill },
+    wish: { ...state.wish },
+    team: { ...state.team },
+    nowLongitude: state.nowLongitude,
+    nowLatitude: state.nowLatitude,
+    optlist: [...state.optlist],
+    optCitylist: [...state.optCitylist],
+  });
+  /** The card as the server gave it: a draft is only what was changed from it. */
+  let loaded = '';
+  const draft = useFormDraft(ctx, 'basicInfo', {
+    snapshot,
+    isBlank: (d) => JSON.stringify(d) === loaded,
+    restore: (d) => restoreDraft(d),
+  });
   let shownOnce = false;
   let saving = false;
   let picking = false;
@@ -154,6 +172,31 @@ export default definePage((ctx) => {
     if (phone) state.team.phone = phone;
   }
 
+  function restoreDraft(d: Record<string, unknown>): void {
+    const take = <T extends Record<string, string>>(into: T, from: unknown) => {
+      const r = record(from);
+      for (const k of Object.keys(into) as (keyof T & string)[]) if (typeof r[k] === 'string') (into as Record<string, string>)[k] = r[k] as string;
+    };
+    const form = record(d.form);
+    const lockedName = state.form.name;
+    take(state.form, form);
+    if (derived.nameLocked) state.form.name = lockedName;
+    if (!(SEX_LABELS as readonly string[]).includes(state.form.sex)) state.form.sex = '男';
+    take(state.skill, d.skill);
+    take(state.wish, d.wish);
+    take(state.team, d.team);
+    if (!(STAFF_LABELS as readonly string[]).includes(state.team.staff)) state.team.staff = '个人';
+    const lat = num(d.nowLatitude);
+    const lng = num(d.nowLongitude);
+    state.nowLatitude = lat !== null && lng !== null ? lat : '';
+    state.nowLongitude = lat !== null && lng !== null ? lng : '';
+    state.optlist = textList(d.optlist).slice(0, MAX_WORK_TYPES);
+    state.optCitylist = textList(d.optCitylist).slice(0, MAX_PLACES);
+    markRows();
+    const chosen = new Set(state.optCitylist);
+    for (const group of state.regionlist) for (const item of group.children) item.checked = chosen.has(item.name);
+  }
+
   function readAddress(): void {
     const a = record(ctx.store.address);
     state.nowProvince = text(a.province);
@@ -209,7 +252,10 @@ export default definePage((ctx) => {
     onLoad() {
       readAddress();
       void ctx.storeActions.getUserInfo().catch(() => undefined);
-      return Promise.all([getWorkTypelist(), getPerfectInfo()]);
+      return Promise.all([getWorkTypelist(), getPerfectInfo()]).then(() => {
+        loaded = JSON.stringify(snapshot());
+        return draft.offer();
+      });
     },
     onShow() {
       if (!shownOnce) {
@@ -367,6 +413,8 @@ export default definePage((ctx) => {
       } finally {
         saving = false;
       }
+      // Saved: what was typed is on the server now.
+      void draft.clear();
       void ctx.tools.success(MSG_SAVED);
       // The button stays off until the page has gone.
       saving = true;
