@@ -24,7 +24,7 @@ interface Fault {
  */
 function faultsOnScreen(page: Page): Promise<Fault[]> {
   return page.evaluate(
-    ({ smallestText, smallestTarget }) => {
+    ({ smallestText, smallestTarget, covered }) => {
       const faults: { kind: 'text' | 'target'; what: string; size: string }[] = [];
       const W = innerWidth;
       const H = innerHeight;
@@ -82,18 +82,37 @@ function faultsOnScreen(page: Page): Promise<Fault[]> {
         // A pixel's rounding aside.
         if (wide < smallestTarget - 1 || tall < smallestTarget - 1) faults.push({ kind: 'target', what: name(target), size: `${wide}x${tall}` });
       }
-      if (checked === 0) faults.push({ kind: 'target', what: 'nothing to tap: the screen is covered', size: '' });
+      if (checked === 0) faults.push({ kind: 'target', what: covered, size: '' });
       return faults;
     },
-    { smallestText: SMALLEST_TEXT, smallestTarget: SMALLEST_TARGET },
+    { smallestText: SMALLEST_TEXT, smallestTarget: SMALLEST_TARGET, covered: COVERED },
   );
+}
+
+const COVERED = 'nothing to tap: the screen is covered';
+
+/**
+ * The faults of a settled screen. A veil that comes up late (a delayed loading overlay, a
+ * tip after the location fix) can still cover it at the first look: settle again and look again.
+ */
+async function faultsOnSettled(page: Page): Promise<Fault[]> {
+  let faults = await faultsOnScreen(page);
+  for (let tries = 0; tries < 5 && faults.some((f) => f.what === COVERED); tries++) {
+    await settle(page);
+    faults = await faultsOnScreen(page);
+  }
+  return faults;
 }
 
 /** Opens a route by its address, as a shared link does, and waits for its screen to settle. */
 async function openRoute(page: Page, route: string): Promise<void> {
   await page.goto(`${road.server.appUrl}#${route}`);
+  await settle(page, route);
+}
+
+async function settle(page: Page, route?: string): Promise<void> {
   await page.waitForLoadState('networkidle');
-  await expect.poll(() => visible(page).getAttribute('data-route'), { timeout: 8000 }).toBe(route.split('?')[0]);
+  if (route) await expect.poll(() => visible(page).getAttribute('data-route'), { timeout: 8000 }).toBe(route.split('?')[0]);
   // Let enter animations and lazily loaded pictures finish.
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity));
   // A toast's or a prompt's veil would hide the screen from the hit tests.
@@ -128,7 +147,7 @@ describe('the built screens, for older eyes and fingers', () => {
     const found: Record<string, Fault[]> = {};
     for (const route of ['/pages/login/login', '/pages/login/loginByPhone', '/pages/login/loginByWeixin', '/pages/login/recover/recover']) {
       await openRoute(page, route);
-      found[route] = await faultsOnScreen(page);
+      found[route] = await faultsOnSettled(page);
       await shot(page, 'readability-' + route.split('?')[0].replace(/^\/pages\//, '').replace(/\//g, '-'));
     }
     expect(found).toEqual(Object.fromEntries(Object.keys(found).map((k) => [k, []])));
@@ -166,7 +185,7 @@ describe('the built screens, for older eyes and fingers', () => {
     const found: Record<string, Fault[]> = {};
     for (const route of routes) {
       await openRoute(page, route);
-      found[route] = await faultsOnScreen(page);
+      found[route] = await faultsOnSettled(page);
       await shot(page, 'readability-' + route.split('?')[0].replace(/^\/pages\//, '').replace(/\//g, '-'));
     }
     expect(found).toEqual(Object.fromEntries(Object.keys(found).map((k) => [k, []])));
