@@ -174,6 +174,9 @@ export default definePage((ctx) => {
     chooseDateRgiht: (range: unknown) => setRange(1, range),
     delLeft: () => clearRange(0),
     delRight: () => clearRange(1),
+    /** The open calendar's range, for whichever tab opened it. */
+    chooseOpenRange: (range: unknown) => setRange(state.calendarOpen === 1 ? 1 : 0, range),
+    clearOpenRange: () => clearRange(state.calendarOpen === 1 ? 1 : 0),
 
     openPicker(tab: Tab) {
       state.pickerOpen = tab;
@@ -183,6 +186,8 @@ export default definePage((ctx) => {
     },
     confirm: (index: number) => pick(0, index),
     confirmRight: (index: number) => pick(1, index),
+    /** The open state picker's choice, for whichever tab opened it. */
+    confirmOpen: (index: number) => pick(state.pickerOpen === 1 ? 1 : 0, index),
 
     goDetail(tab: Tab, index: number) {
       const row = rowsOf(tab)[index];
