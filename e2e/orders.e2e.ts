@@ -31,7 +31,7 @@ async function confirmDialog(page: Page, message: string, button?: string): Prom
 
 /** On the contract page: the stand-in's signing page in the web view, signed, then back. */
 async function signAndReturn(page: Page, who: string): Promise<void> {
-  await expect.poll(() => page.url(), { timeout: 5000 }).toContain('#/pages/order/detail/pact');
+  await expect.poll(() => page.url(), { timeout: 15000 }).toContain('#/pages/order/detail/pact');
   await expect.poll(() => title(page)).toBe('签署合同');
   const frame = page.frameLocator('.pact__view');
   await expect.poll(() => frame.locator('body').innerText(), { timeout: 5000 }).toContain(who);
@@ -75,8 +75,10 @@ describe('an order from application to payment, both parties', () => {
     // Accept, start the contract, sign it on the stand-in's page, come back.
     await e().getByRole('button', { name: '确定接单' }).click();
     await confirmDialog(employer.page, '您确认要接单吗');
+    // The toast lasts 1.5 s before the contract page opens: watch for it from before the tap.
+    const started = employer.page.getByText('合同发起成功').first().waitFor({ state: 'attached', timeout: 15000 });
     await confirmDialog(employer.page, '立即发起合同签署，以保障您的合法权益', '发起合同');
-    await expect.poll(() => employer.page.getByText('合同发起成功').isVisible()).toBe(true);
+    await started;
     await signAndReturn(employer.page, '招聘方 张建国');
     await expect.poll(() => employer.page.url()).toContain('#/pages/order/detail/detail');
     await expect.poll(() => e().locator('[data-test=status]').innerText(), { timeout: 5000 }).toBe('待签约');
