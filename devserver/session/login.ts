@@ -73,19 +73,6 @@ export function userInfoOf(u: UserRow) {
   };
 }
 
-/** Real-name verification as `getUserVerified` answers it; null when nothing was ever submitted. */
-export function verificationOf(u: UserRow) {
-  if (u.verified === '') return null;
-  const extra = u as UserRow & { idCardNumber?: unknown; idCardPhotoArrays?: unknown; verifiedReason?: unknown };
-  return {
-    status: u.verified,
-    userName: u.userName,
-    idCardNumber: typeof extra.idCardNumber === 'string' ? extra.idCardNumber : '',
-    idCardPhotoArrays: Array.isArray(extra.idCardPhotoArrays) ? extra.idCardPhotoArrays : [],
-    reason: typeof extra.verifiedReason === 'string' ? extra.verifiedReason : '',
-  };
-}
-
 const escapeHtml = (s: string) =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
@@ -229,8 +216,6 @@ export const loginRoutes: RouteModule = (app, ctx) => {
   );
 
   route(app, 'getInfo', { preHandler: auth.requireUser }, async (req) => ok(userInfoOf(me(req))));
-
-  route(app, 'getUserVerified', { preHandler: auth.requireUser }, handle(async (req) => ok(verificationOf(me(req)))));
 
   app.get('/wechat/authorize', async (req: FastifyRequest, reply: FastifyReply) => {
     const nonce = randomBytes(16).toString('base64');

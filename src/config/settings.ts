@@ -12,6 +12,8 @@ export interface Settings {
   hotline: string;
   /** Origins of the e-signature service whose pages may hand the contract page a file. */
   contractOrigins: string[];
+  /** Origins (https) of the outside identity-check and enterprise-authentication pages. */
+  verificationOrigins: string[];
   /** A development build: outside pages may also be plain http. */
   development: boolean;
   /**
@@ -57,6 +59,7 @@ export function readSettings(env: Record<string, string | undefined> = import.me
     serviceUserId: env.VITE_SERVICE_USER_ID || '107',
     hotline: env.VITE_HOTLINE || '400-000-0000',
     contractOrigins: originList(env.VITE_CONTRACT_ORIGINS),
+    verificationOrigins: originList(env.VITE_VERIFICATION_ORIGINS),
     development: String(env.DEV) === 'true',
     placeSearchUrl: env.VITE_PLACE_SEARCH_URL || `${baseUrl}${baseApi}/places/search`,
     placeSearchKey: env.VITE_PLACE_SEARCH_KEY || '',

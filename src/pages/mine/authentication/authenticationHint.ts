@@ -1,0 +1,7 @@
+import { definePage } from '@/app/context';
+
+export default definePage(() => ({
+  state: {},
+  /** The hint page's button carries no action. */
+  apply() {},
+}));
