@@ -16,6 +16,8 @@ export class MemorySystem implements SystemServices {
   readonly openedUrls: string[] = [];
   quitCount = 0;
   settingsOpened = 0;
+  /** Bytes of the cached files; clearing sets it to 0. */
+  cacheBytes = 0;
 
   get calls() {
     return this.recorder.calls;
@@ -83,6 +85,18 @@ export class MemorySystem implements SystemServices {
     const f = this.recorder.record('openAppSettings', undefined);
     if (f) throw f.error;
     this.settingsOpened++;
+  }
+
+  async getCacheSize(): Promise<number> {
+    const f = this.recorder.record('getCacheSize', undefined);
+    if (f) throw f.error;
+    return this.cacheBytes;
+  }
+
+  async clearCache(): Promise<void> {
+    const f = this.recorder.record('clearCache', undefined);
+    if (f) throw f.error;
+    this.cacheBytes = 0;
   }
 
   onVisibilityChange(cb: (visible: boolean) => void): () => void {

@@ -26,6 +26,10 @@ export interface SystemServices {
   /** Asks the user for a right the app does not hold yet; answers the state after the answer. */
   requestPermission(name: PermissionName): Promise<PermissionState>;
   openAppSettings(): Promise<void>;
+  /** Bytes of the app's cached files (never the key-value storage or the token); 0 when unknown. */
+  getCacheSize(): Promise<number>;
+  /** Clears the app's cached files only: key-value storage and the protected token stay. */
+  clearCache(): Promise<void>;
   /** Hears the app going to the foreground (true) or background (false); returns the unsubscribe. */
   onVisibilityChange(cb: (visible: boolean) => void): () => void;
 }

@@ -96,8 +96,8 @@ export class WebSystem implements SystemServices {
   }
 
   getPermission(name: PermissionName): PermissionState {
-    // A file picker needs no permission in a browser.
-    if (name === 'album') return 'granted';
+    // A file picker needs no permission in a browser, with or without its camera capture.
+    if (name === 'album' || name === 'camera') return 'granted';
     if (name === 'notification') return notificationState();
     return this.permissions.get(name) ?? 'undetermined';
   }
@@ -115,6 +115,30 @@ export class WebSystem implements SystemServices {
 
   async openAppSettings(): Promise<void> {
     // A browser has no settings page to open for a site.
+  }
+
+  // The app's cached files on the web are its Cache Storage; localStorage and the
+  // token's IndexedDB are other stores and are never touched here.
+  async getCacheSize(): Promise<number> {
+    const store = typeof caches !== 'undefined' ? caches : undefined;
+    if (!store) return 0;
+    let total = 0;
+    for (const name of await store.keys()) {
+      const cache = await store.open(name);
+      for (const req of await cache.keys()) {
+        const res = await cache.match(req);
+        if (!res) continue;
+        const length = Number(res.headers.get('content-length'));
+        total += Number.isFinite(length) && length > 0 ? length : (await res.blob()).size;
+      }
+    }
+    return total;
+  }
+
+  async clearCache(): Promise<void> {
+    const store = typeof caches !== 'undefined' ? caches : undefined;
+    if (!store) return;
+    for (const name of await store.keys()) await store.delete(name);
   }
 
   onVisibilityChange(cb: (visible: boolean) => void): () => void {
