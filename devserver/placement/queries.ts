@@ -3,6 +3,7 @@ import { formatDateTime, parseDate } from '../core/dates';
 import { CITIES } from '../core/geo';
 import { filterTerms, placeStem } from '../core/listFilters';
 import { nextId, type State } from '../core/state';
+import { changePoints } from '../points/ledger';
 import type { TopPlacement, TopRegion, UserSubscription } from './state';
 
 function activeTop(top: TopPlacement, now: Date): boolean {
@@ -41,19 +42,15 @@ export function pointsOf(s: State, userId: number): number {
   return s.points.get(userId) ?? 0;
 }
 
-/** Takes points when the balance covers them; false (and nothing taken) otherwise. */
-export function spendPoints(s: State, userId: number, amount: number): boolean {
+/** Takes points when the balance covers them; false (and nothing taken) otherwise. The ledger notes it. */
+export function spendPoints(s: State, userId: number, amount: number, details = '积分消费', now: Date = new Date()): boolean {
   if (!Number.isFinite(amount) || amount < 0) return false;
-  const have = pointsOf(s, userId);
-  if (have < amount) return false;
-  s.points.set(userId, have - amount);
-  return true;
+  return changePoints(s, userId, -amount, details, now);
 }
 
-export function addPoints(s: State, userId: number, amount: number): number {
-  const total = pointsOf(s, userId) + (Number.isFinite(amount) ? amount : 0);
-  s.points.set(userId, total);
-  return total;
+export function addPoints(s: State, userId: number, amount: number, details = '积分奖励'): number {
+  if (Number.isFinite(amount) && amount > 0) changePoints(s, userId, amount, details);
+  return pointsOf(s, userId);
 }
 
 /** The user's subscription, or an empty one (notices on) when none was saved. */
@@ -109,7 +106,7 @@ export function placeTop(s: State, order: TopOrder, now: Date = new Date()): Top
   if (!Number.isInteger(order.days) || order.days < 1 || order.days > 365) return '请输入正确的置顶天数';
   const price = topPrice(s, order.regions, order.days);
   if (order.integralNum !== undefined && order.integralNum !== price) return '置顶价格已变化，请重新选择';
-  if (!spendPoints(s, order.userId, price)) return '积分不足';
+  if (!spendPoints(s, order.userId, price, order.type === 1 ? '置顶求职信息' : '置顶招聘信息', now)) return '积分不足';
   const start = now;
   const end = new Date(now.getTime() + order.days * 86_400_000);
   const row: TopPlacement = {

@@ -155,15 +155,10 @@ export const placementRoutes: RouteModule = (app, ctx) => {
   const { state } = ctx;
   const auth = { preHandler: ctx.auth.requireUser };
 
-  // Another domain may serve the same call (the wallet reads the points figure too): the first one stays.
+  // Another domain may serve the same call: the first one stays. (The wallet serves getuserfunding and reads pointsOf for it.)
   const serve = (name: CallName, handler: RouteHandlerMethod) => {
     if (!isServed(app, name)) route(app, name, auth, handler);
   };
-
-  serve(
-    'getuserfunding',
-    handle(async (req) => ok({ balance: 0, pay: 0, earn: 0, withdraw: 0, integral: pointsOf(state, me(req).id) })),
-  );
 
   serve('getExpendFunding', handle(async () => ok({ ...state.topRates })));
 

@@ -1,5 +1,6 @@
 // The booking calendar's month grid, Monday first, and the worker's busy
 // half-days laid over it.
+import { daysInMonth, monthLayout } from '@/common/monthGrid';
 
 /** 0 none, 1 morning, 2 afternoon, 3 whole day. */
 export type HalfDay = 0 | 1 | 2 | 3;
@@ -57,15 +58,7 @@ export const SKY_CHOICES: readonly SkyChoice[] = [
 
 export const WEEK_LABELS = ['一', '二', '三', '四', '五', '六', '日'] as const;
 
-/** Monday 1 to Sunday 7. */
-export function weekdayOf(year: number, month: number, day: number): number {
-  return ((new Date(year, month - 1, day).getDay() + 6) % 7) + 1;
-}
-
-/** The last day's number: the day before the 1st of the following month. */
-export function daysInMonth(year: number, month: number): number {
-  return new Date(year, month, 0).getDate();
-}
+export { daysInMonth, weekdayOf } from '@/common/monthGrid';
 
 export function localMidnight(d: Date): number {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
@@ -144,14 +137,13 @@ export function markMonth(rec: MonthRecord, busy: readonly BusyItem[]): void {
 
 /** Builds one month's cells and blanks, marked with the busy list. */
 export function buildMonth(year: number, month: number, nowTime: number, busy: readonly BusyItem[]): MonthRecord {
-  const first = weekdayOf(year, month, 1);
-  const days = daysInMonth(year, month);
+  const grid = monthLayout(year, month);
   const day: DayCell[] = [];
-  for (let d = 1; d <= days; d++) {
+  for (const { num: d, row, column } of grid.days) {
     day.push({
       num: d,
-      row: Math.ceil((d - 1 + first) / 7),
-      column: weekdayOf(year, month, d),
+      row,
+      column,
       year,
       month,
       sameType: 0,
@@ -160,7 +152,7 @@ export function buildMonth(year: number, month: number, nowTime: number, busy: r
       disabled: new Date(year, month - 1, d).getTime() < nowTime,
     });
   }
-  const rec: MonthRecord = { year, month, day, beforeSky: first - 1, afterSky: 7 - weekdayOf(year, month, days) };
+  const rec: MonthRecord = { year, month, day, beforeSky: grid.leading, afterSky: grid.trailing };
   markMonth(rec, busy);
   return rec;
 }
