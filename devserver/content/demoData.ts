@@ -6,9 +6,6 @@ import { bannerUrl } from '../core/demoPictures';
 import { nextId, type State } from '../core/state';
 import type { AdvertPlacement, AdvertRecord, AdvertTarget, HotKeyword, NewsRecord } from './state';
 
-/** Demo accounts by phone start with a few unread notices, so the badge shows. */
-const DEMO_UNREAD: Record<string, number> = { '13800000001': 3, '13800000002': 1 };
-
 export function loadContentDemoData(s: State, { now }: DemoContext): void {
   const ago = (hours: number) => hoursAgo(now, hours);
 
@@ -71,6 +68,4 @@ export function loadContentDemoData(s: State, { now }: DemoContext): void {
       s.hotKeywords.push(row);
     });
   }
-
-  for (const u of s.users) if (DEMO_UNREAD[u.phone]) s.unreadSystem.set(u.id, DEMO_UNREAD[u.phone]);
 }

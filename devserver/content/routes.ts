@@ -1,21 +1,13 @@
 // The platform's content: the adverts of a placement, the search page's hot
-// keywords, and the unread system-message count behind the messages tab's badge.
-import { me } from '../core/auth';
+// keywords.
 import { route } from '../core/calls';
 import type { RouteModule } from '../core/domain';
 import { handle, ok } from '../core/envelope';
 import { text } from '../core/request';
-import type { State } from '../core/state';
 import { advertsOf, keywordsOf } from './queries';
 
-export function unreadSystemCount(s: State, userId: number): number {
-  return s.unreadSystem.get(userId) ?? 0;
-}
-
-/** Sets a user's unread count (tests, and the messages domain once it marks notices read). */
-export function setUnreadSystemCount(s: State, userId: number, count: number): void {
-  s.unreadSystem.set(userId, Math.max(0, Math.floor(count) || 0));
-}
+// The unread count and its setter belong to the messages domain now.
+export { setUnreadSystemCount, unreadSystemCount } from '../messages/systemMessages';
 
 export const contentRoutes: RouteModule = (app, ctx) => {
   const { state, auth } = ctx;
@@ -47,13 +39,5 @@ export const contentRoutes: RouteModule = (app, ctx) => {
     handle(async (req) =>
       ok(keywordsOf(state, text(req.query, 'type')).map((k) => ({ id: k.id, type: k.type, keyword: k.keyword, sort: k.sort }))),
     ),
-  );
-
-  // Counts the caller's notices; the `userId` the client sends is not trusted.
-  route(
-    app,
-    'selectCountById',
-    { preHandler: auth.requireUser },
-    handle(async (req) => ok({ count: unreadSystemCount(state, me(req).id) })),
   );
 };

@@ -1,16 +1,11 @@
 // The platform's content: adverts by placement, the news they lead to, the
-// search page's hot keywords and the unread system-message counts.
+// search page's hot keywords.
 
 declare module '../core/state' {
   interface State {
     adverts: AdvertRecord[];
     news: NewsRecord[];
     hotKeywords: HotKeyword[];
-    /**
-     * Unread system messages per user. The system-message list itself belongs
-     * to the messages domain; until it keeps its own table, the count lives here.
-     */
-    unreadSystem: Map<number, number>;
   }
 }
 

@@ -8,6 +8,7 @@ import { findUserById, nextId, type State, type UserRow } from '../core/state';
 import { findOrder, releaseBookedDays } from './orders';
 import { topUpUnpaid } from '../payments/ledger';
 import type { MarketOrder, OrderContract } from './state';
+import { orderChanged, orderStep } from '../messages/orderEvents';
 
 export const MSG_NO_ORDER = '订单不存在';
 export const MSG_NOT_PARTY = '无权查看该订单';
@@ -40,11 +41,13 @@ export function expireIfDue(s: State, order: MarketOrder, now: number = Date.now
   if (order.state === 1 && order.contract && order.contract.deadline <= now) endOrder(s, order, 7);
 }
 
-function endOrder(s: State, order: MarketOrder, to: 7 | 8): void {
+function endOrder(s: State, order: MarketOrder, to: 7 | 8, by?: Role): void {
+  const was = order.state;
   order.state = to;
   order.updateTime = formatDateTime(new Date());
   // A refused or cancelled booking frees the worker's half-days.
   if (order.type === 2) releaseBookedDays(s, order.id);
+  orderChanged(s, order, was, by);
 }
 
 /** The order and the caller's part in it; anyone else is refused. */
@@ -78,7 +81,7 @@ export function update(s: State, order: MarketOrder, role: Role, type: number | 
       // The worker of a booking has agreed to it and cannot back out alone.
       (order.state === 1 && !(order.type === 2 && role === 'worker'));
     if (!mayCancel) refuse(MSG_CANNOT_CANCEL);
-    endOrder(s, order, 7);
+    endOrder(s, order, 7, role);
     return;
   }
   refuse(MSG_BAD_UPDATE);
@@ -99,6 +102,7 @@ export function startContract(s: State, order: MarketOrder, starter: UserRow, no
     employerSigned: false,
     workerSigned: false,
   };
+  orderStep(s, order, 'contract', roleOf(order, starter.id) ?? 'employer');
   return order.contract;
 }
 
@@ -122,6 +126,7 @@ export function sign(s: State, order: MarketOrder, role: Role): void {
   if (order.state === 1 && c.employerSigned && c.workerSigned) {
     order.state = 2;
     order.updateTime = formatDateTime(new Date());
+    orderChanged(s, order, 1);
   }
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { type Fields, useTestServer } from '../core/testServer';
+import { dropCards } from '../bankCards/fixtures';
 import { cardOfUser } from '../cards/queries';
 import { cardOwnerPhone, putApplyOrder, putBookingOrder, putContract, putSettlement } from './fixtures';
 import type { MarketOrder } from './state';
@@ -176,6 +177,7 @@ describe('the worker answers a settlement', () => {
 describe('userYesCard', () => {
   it('says whether the caller owns a bank card', async () => {
     const me = stand.userOf(EMPLOYER);
+    dropCards(stand.server.db, EMPLOYER);
     expect((await call('GET', 'appclient/paycard/userYesCard', {}, EMPLOYER)).data).toEqual({ isUserYesCard: false });
     stand.server.db.bankCards.push({ id: 1, userId: me.id, state: 1 });
     expect((await call('GET', 'appclient/paycard/userYesCard', {}, EMPLOYER)).data).toEqual({ isUserYesCard: true });

@@ -4,6 +4,7 @@ import type { BookedDay, JobHuntingRecord } from '../cards/state';
 import { formatDateTime, parseDate } from '../core/dates';
 import { nextId, type State, type UserRow } from '../core/state';
 import type { MarketOrder } from './state';
+import { orderChanged } from '../messages/orderEvents';
 import type { RecruitmentRecord } from '../posts/state';
 
 function orderNumber(id: number, now: Date): string {
@@ -49,6 +50,7 @@ export function createApplyOrder(s: State, worker: UserRow, post: RecruitmentRec
     updateTime: time,
   };
   s.orders.push(order);
+  orderChanged(s, order, null);
   return order;
 }
 
@@ -103,6 +105,7 @@ export function createBookingOrder(s: State, employer: UserRow, card: JobHunting
   for (const d of input.appointment) {
     s.appointments.push({ id: nextId(s, 'appointment'), userId: card.userId, date: d.date, type: d.type, isRest: 0, orderId: id });
   }
+  orderChanged(s, order, null);
   return order;
 }
 

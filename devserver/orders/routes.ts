@@ -21,6 +21,7 @@ import {
   startContract,
   update,
 } from './lifecycle';
+import { orderChanged, orderStep } from '../messages/orderEvents';
 
 export const MSG_LOCAL_ONLY = '仅限本机使用';
 export const SIGN_PATH = '/dev/contracts';
@@ -78,7 +79,10 @@ export const orderRoutes: RouteModule = (app, ctx) => {
     const order = state.orders.find((o) => o.settlement?.id === settleId);
     if (!order) refuse(MSG_NO_SETTLEMENT);
     const { role } = partyOrder(state, order.id, caller);
+    const was = order.state;
     answerSettlement(order, role, settleId, agree, agree ? '' : text(req.body, 'liYou', 200));
+    if (agree) orderChanged(state, order, was, role);
+    else orderStep(state, order, 'settlementRefused', role);
     return ok(null);
   }
 
@@ -101,6 +105,7 @@ export const orderRoutes: RouteModule = (app, ctx) => {
     handle(async (req) => {
       const { order, role } = partyOrder(state, id(req.body, 'id'), me(req));
       accept(order, role);
+      orderChanged(state, order, 0, role);
       return ok(null, '接单成功');
     }),
   );

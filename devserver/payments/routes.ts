@@ -9,6 +9,7 @@ import { fieldsOf, id, text } from '../core/request';
 import type { State, UserRow } from '../core/state';
 import { MSG_NO_ORDER, MSG_NO_SETTLEMENT, partyOrder } from '../orders/lifecycle';
 import { findOrder } from '../orders/orders';
+import { orderChanged, orderStep } from '../messages/orderEvents';
 import { addOfflineProof, checkTransfer, confirmOnline, score, startOnlinePayment, submitSettlement } from './ledger';
 import { PAY_PAGE_PATH, paymentPage } from './payPage';
 
@@ -99,6 +100,7 @@ export const paymentRoutes: RouteModule = (app, ctx) => {
         typed: b.typed,
         expl: text(b, 'expl', 500),
       });
+      orderStep(state, order, 'settlementAsked', role);
       return ok(null);
     }),
   );
@@ -135,7 +137,9 @@ export const paymentRoutes: RouteModule = (app, ctx) => {
       const intent = state.payIntents.find((p) => p.payId === text(req.params, 'payId', 40));
       const order = intent ? findOrder(state, intent.orderId) : undefined;
       if (!intent || !order) refuse('支付不存在', 404);
+      const was = order.state;
       confirmOnline(state, intent, order);
+      orderChanged(state, order, was);
       return ok({ state: order.state });
     }),
   );
@@ -147,7 +151,9 @@ export const paymentRoutes: RouteModule = (app, ctx) => {
     handle(async (req) => {
       const order = findOrder(state, id(req.params, 'id'));
       if (!order) refuse(MSG_NO_ORDER, 404);
+      const was = order.state;
       checkTransfer(order, fieldsOf(req.body).ok === true);
+      orderChanged(state, order, was);
       return ok({ state: order.state });
     }),
   );

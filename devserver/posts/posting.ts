@@ -18,6 +18,7 @@ import { nextId, type State, type UserRow } from '../core/state';
 import { findPost, viewsOf } from './queries';
 import type { RecruitmentRecord } from './state';
 import { postRow, viewRecordRow } from './views';
+import { tellReview } from '../messages/postEvents';
 
 /** The wage a poster may type: a whole number without a leading zero and at most two decimals, or 0 with one or two. */
 export const WAGE_PATTERN = /^(([1-9][0-9]*)(\.\d{1,2})?|0\.\d{1,2})$/;
@@ -356,6 +357,7 @@ export const postRoutes: RouteModule = (app, ctx) => {
           refuse(MSG_BAD_REVIEW);
         }
         post.updateTime = formatDateTime(now);
+        tellReview(state, post);
         return ok(postRow(state, post, now));
       }),
     );

@@ -158,6 +158,9 @@ export function viewRecordRow(s: State, view: ViewRecord) {
     phone: viewer?.phone ?? '',
     workTypeListl: card ? [...card.workList] : [],
     place: card ? card.nowPlace || card.city : '',
+    // The viewer's card, for the poster's "查看他的名片" ('' when the viewer has none).
+    jobHuntingId: card ? card.id : '',
+    userIntroduce: card ? card.userIntroduce?.userIntroduce || card.introduce : '',
     number: view.count,
     targetId: view.targetId,
     title: target && 'recruitmentDetails' in target ? target.recruitmentDetails : '',
