@@ -1,17 +1,26 @@
 import { CallingEventChannel, VeskCallingEvents, type CallResult, type CallingService, type VeskCalling } from './calling';
 import type { WebCallingOptions } from './calling.web';
 
-/** The calling component loads with its first log-in; events reach the channel handed out now. */
-export function createLazyWebCalling(opts: WebCallingOptions): CallingService {
+/**
+ * The calling component loads with its first log-in; events reach the channel handed out now.
+ * `extras` (the web's calling screens) loads alongside it and gets the component before that log-in.
+ */
+export function createLazyWebCalling(opts: WebCallingOptions, extras?: () => Promise<(service: CallingService) => void>): CallingService {
   const callingEvent = new CallingEventChannel();
   let real: VeskCalling | null = null;
   let bell: string | null = null;
   let loading: Promise<VeskCalling> | null = null;
   const ready = () =>
-    (loading ??= import('./calling.web').then((m) => {
+    (loading ??= Promise.all([import('./calling.web'), extras?.().catch(() => null)]).then(([m, attach]) => {
       const service = m.createWebCalling(opts);
       for (const name of Object.values(VeskCallingEvents)) {
         service.callingEvent.addEventListener(name, (data) => callingEvent.emit(name, data));
+      }
+      // Extras that failed to load or attach leave the calls working without them.
+      try {
+        attach?.(service);
+      } catch (e) {
+        console.warn('calling extras', e);
       }
       real = service.calling!;
       if (bell) real.setCallingBell(bell);

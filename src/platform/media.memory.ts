@@ -1,5 +1,5 @@
 import type { FileRef } from './fileRef';
-import type { AudioPlayer, ChooseImageOptions, ChooseVideoOptions, MediaServices, PickedVideo, Recording } from './media';
+import type { AudioPlayer, ChooseImageOptions, ChooseVideoOptions, MediaServices, PickedVideo, Recording, VoiceRecorder, VoiceRecordOptions, VoiceRecordResult } from './media';
 import { cancelError } from './errors';
 import { Recorder } from './memoryRecorder';
 
@@ -35,7 +35,73 @@ export class MemoryAudioPlayer implements AudioPlayer {
   }
 }
 
+/**
+ * The hold-to-talk recorder for tests: stops by itself after the asked duration (a plain timer, so fake
+ * time drives it) and reports each stop with the elapsed time, unless `nextStop` scripts the report.
+ */
+export class MemoryVoiceRecorder implements VoiceRecorder {
+  readonly starts: VoiceRecordOptions[] = [];
+  stops = 0;
+  /** Reported by the next stop instead of the elapsed time and a computed size (fields may be left out). */
+  nextStop: Partial<VoiceRecordResult> | undefined;
+  private stopHandlers: ((res: VoiceRecordResult) => void)[] = [];
+  private errorHandlers: ((err: unknown) => void)[] = [];
+  private since: number | undefined;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  get recording(): boolean {
+    return this.since !== undefined;
+  }
+
+  get handlerCount(): number {
+    return this.stopHandlers.length;
+  }
+
+  onStop(cb: (res: VoiceRecordResult) => void): void {
+    this.stopHandlers.push(cb);
+  }
+
+  onError(cb: (err: unknown) => void): void {
+    this.errorHandlers.push(cb);
+  }
+
+  start(opts: VoiceRecordOptions = {}): void {
+    this.starts.push({ ...opts });
+    if (this.since !== undefined) return;
+    this.since = Date.now();
+    if (opts.duration && opts.duration > 0) this.timer = setTimeout(() => this.stop(), opts.duration);
+  }
+
+  stop(): void {
+    if (this.since === undefined) return;
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = undefined;
+    const elapsed = Date.now() - this.since;
+    this.since = undefined;
+    this.stops++;
+    const scripted = this.nextStop;
+    this.nextStop = undefined;
+    const res: VoiceRecordResult = scripted
+      ? { tempFilePath: 'memory://audio/voice.aac', ...scripted }
+      : { tempFilePath: 'memory://audio/voice.aac', duration: elapsed, fileSize: Math.round(elapsed * 24) };
+    for (const h of this.stopHandlers) h(res);
+  }
+
+  /** The recorder fails, as when the microphone is taken away. */
+  failWith(err: unknown): void {
+    this.since = undefined;
+    if (this.timer) clearTimeout(this.timer);
+    for (const h of this.errorHandlers) h(err);
+  }
+}
+
 export class MemoryMedia implements MediaServices {
+  /** false: a platform without recording. */
+  canRecord = true;
+  /** What the microphone test answers. */
+  microphoneGranted = true;
+  readonly voiceRecorder = new MemoryVoiceRecorder();
+
   private recorder = new Recorder<Method>();
   private picks: (PickedVideo[] | 'cancel')[] = [];
   private recordingSince: number | undefined;
@@ -114,6 +180,16 @@ export class MemoryMedia implements MediaServices {
 
   get recording(): boolean {
     return this.recordingSince !== undefined;
+  }
+
+  getRecorderManager(): VoiceRecorder | null {
+    this.recorder.record('getRecorderManager', undefined);
+    return this.canRecord ? this.voiceRecorder : null;
+  }
+
+  async testMicrophone(): Promise<boolean> {
+    this.recorder.record('testMicrophone', undefined);
+    return this.canRecord && this.microphoneGranted;
   }
 
   createAudioPlayer(src: string): MemoryAudioPlayer {

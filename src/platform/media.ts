@@ -25,6 +25,33 @@ export interface Recording extends FileRef {
   duration: number;
 }
 
+/** How the chat's hold-to-talk records. */
+export interface VoiceRecordOptions {
+  /** ms after which the recorder stops by itself */
+  duration?: number;
+  sampleRate?: number;
+  numberOfChannels?: number;
+  encodeBitRate?: number;
+  format?: string;
+}
+
+/** What every stop reports, whether released or stopped by itself. */
+export interface VoiceRecordResult {
+  tempFilePath: string;
+  /** ms, when the recorder could tell */
+  duration?: number;
+  /** bytes, when the recorder could tell */
+  fileSize?: number;
+}
+
+/** The phone's one recorder: `onStop` hears every stop through one handler. */
+export interface VoiceRecorder {
+  start(opts?: VoiceRecordOptions): void;
+  stop(): void;
+  onStop(cb: (res: VoiceRecordResult) => void): void;
+  onError(cb: (err: unknown) => void): void;
+}
+
 export interface AudioPlayer {
   readonly src: string;
   play(): void;
@@ -47,4 +74,8 @@ export interface MediaServices {
   startRecording(): Promise<void>;
   stopRecording(): Promise<Recording>;
   createAudioPlayer(src: string): AudioPlayer;
+  /** The recorder of hold-to-talk; null where the platform cannot record. */
+  getRecorderManager(): VoiceRecorder | null;
+  /** Asks for the microphone and releases it at once; true when it may be used. Never rejects. */
+  testMicrophone(): Promise<boolean>;
 }

@@ -1,6 +1,7 @@
 import { baseName, registerBlob, type FileRef } from './fileRef';
-import type { AudioPlayer, ChooseImageOptions, ChooseVideoOptions, MediaServices, MediaSource, PickedVideo, Recording } from './media';
+import type { AudioPlayer, ChooseImageOptions, ChooseVideoOptions, MediaServices, MediaSource, PickedVideo, Recording, VoiceRecorder, VoiceRecordOptions, VoiceRecordResult } from './media';
 import { cancelError } from './errors';
+import { canRecord } from './media.lazy';
 
 function noScreen(api: string) {
   return { errMsg: `${api}:fail no screen` };
@@ -135,6 +136,78 @@ class WebAudioPlayer implements AudioPlayer {
   }
 }
 
+
+/**
+ * Hold-to-talk over MediaRecorder. A stop asked for while the microphone is still being opened ends
+ * the recording as soon as it starts, so a quick tap still reports one (short) stop.
+ */
+class WebVoiceRecorder implements VoiceRecorder {
+  private stopHandlers: ((res: VoiceRecordResult) => void)[] = [];
+  private errorHandlers: ((err: unknown) => void)[] = [];
+  private run: { recorder?: MediaRecorder; stream?: MediaStream; chunks: Blob[]; started: number; stopAsked: boolean; timer?: ReturnType<typeof setTimeout> } | undefined;
+
+  onStop(cb: (res: VoiceRecordResult) => void): void {
+    if (typeof cb === 'function') this.stopHandlers.push(cb);
+  }
+
+  onError(cb: (err: unknown) => void): void {
+    if (typeof cb === 'function') this.errorHandlers.push(cb);
+  }
+
+  private fail(err: unknown): void {
+    this.run = undefined;
+    for (const h of this.errorHandlers) h(err);
+  }
+
+  start(opts: VoiceRecordOptions = {}): void {
+    if (this.run) return;
+    const run: NonNullable<WebVoiceRecorder['run']> = { chunks: [], started: Date.now(), stopAsked: false };
+    this.run = run;
+    navigator.mediaDevices.getUserMedia({ audio: true }).then(
+      (stream) => {
+        if (this.run !== run) {
+          stream.getTracks().forEach((t) => t.stop());
+          return;
+        }
+        const recorder = new MediaRecorder(stream, opts.encodeBitRate ? { audioBitsPerSecond: opts.encodeBitRate } : undefined);
+        run.recorder = recorder;
+        run.stream = stream;
+        recorder.addEventListener('dataavailable', (e) => {
+          if (e.data.size) run.chunks.push(e.data);
+        });
+        recorder.addEventListener('stop', () => this.finish(run));
+        recorder.start();
+        if (run.stopAsked) recorder.stop();
+        else if (opts.duration && opts.duration > 0) run.timer = setTimeout(() => this.stop(), opts.duration);
+      },
+      (err) => this.fail(err),
+    );
+  }
+
+  stop(): void {
+    const run = this.run;
+    if (!run) return;
+    if (run.timer) clearTimeout(run.timer);
+    run.timer = undefined;
+    if (!run.recorder) {
+      run.stopAsked = true;
+      return;
+    }
+    if (run.recorder.state !== 'inactive') run.recorder.stop();
+  }
+
+  private finish(run: NonNullable<WebVoiceRecorder['run']>): void {
+    if (this.run === run) this.run = undefined;
+    run.stream?.getTracks().forEach((t) => t.stop());
+    const type = run.recorder?.mimeType || 'audio/webm';
+    const ext = type.includes('mp4') ? 'm4a' : type.includes('ogg') ? 'ogg' : 'webm';
+    const blob = new Blob(run.chunks, { type });
+    const ref = registerBlob(blob, `voice.${ext}`);
+    const res: VoiceRecordResult = { tempFilePath: ref.path, duration: Date.now() - run.started, fileSize: blob.size };
+    for (const h of this.stopHandlers) h(res);
+  }
+}
+
 interface ActiveRecording {
   recorder: MediaRecorder;
   stream: MediaStream;
@@ -144,6 +217,24 @@ interface ActiveRecording {
 
 export class WebMedia implements MediaServices {
   private active: ActiveRecording | undefined;
+  private voice: WebVoiceRecorder | undefined;
+
+  getRecorderManager(): VoiceRecorder | null {
+    if (!canRecord()) return null;
+    return (this.voice ??= new WebVoiceRecorder());
+  }
+
+  async testMicrophone(): Promise<boolean> {
+    if (!canRecord()) return false;
+    try {
+      const stream = await navigator.mediaDevices.getUserMedia({ audio: true });
+      // Only the permission was wanted: nothing stays open.
+      stream.getTracks().forEach((t) => t.stop());
+      return true;
+    } catch {
+      return false;
+    }
+  }
 
   async chooseImage(opts: ChooseImageOptions = {}): Promise<FileRef[]> {
     const count = Math.max(1, opts.count ?? 9);

@@ -110,7 +110,24 @@ export class SessionStore {
     this.$uStore('userInfo', isRecord(res?.data) ? res.data : {});
   }
 
-  async IMLogin(): Promise<void> {
+  /** The chat login under way, shared by whoever asks for it meanwhile in the same session. */
+  private chatLogin: { token: string; started: Promise<void> } | null = null;
+
+  IMLogin(): Promise<void> {
+    // A chat page opened first after a cold start and the home tab both ask: one login.
+    const token = this.state.token;
+    if (this.chatLogin && this.chatLogin.token === token) return this.chatLogin.started;
+    const run = { token, started: Promise.resolve() };
+    const end = () => {
+      if (this.chatLogin === run) this.chatLogin = null;
+    };
+    run.started = this.startIMLogin(end);
+    run.started.catch(end);
+    this.chatLogin = run;
+    return run.started;
+  }
+
+  private async startIMLogin(end: () => void): Promise<void> {
     const s = this.need();
     const res = await s.getUserSig();
     const userSig = typeof res?.data === 'string' ? res.data : String(res?.data ?? '');
@@ -119,8 +136,11 @@ export class SessionStore {
     s.setChatIdentity(identity);
     setTokenStorage({ userInfo: identity });
     s.im.login(identity).then(
-      () => this.$uStore('isIMLogin', true),
-      () => undefined,
+      () => {
+        this.$uStore('isIMLogin', true);
+        end();
+      },
+      end,
     );
     if (s.calling) {
       try {
