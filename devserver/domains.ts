@@ -1,14 +1,18 @@
 // The domains of the stand-in, in the order their state is made, their demo
 // data is laid out (later ones may read earlier ones' parts) and their routes
 // are registered. A new domain is a folder with its index.ts, and a line here.
+import { account } from './account';
 import { bankCards } from './bankCards';
 import { cards } from './cards';
 import { catalogue } from './catalogue';
 import { circle } from './circle';
 import { content } from './content';
+import { favourites } from './favourites';
+import { help } from './help';
 import type { Domain } from './core/domain';
 import { DEMO_RANDOM_SEED } from './core/demoData';
 import { createRng } from './core/random';
+import { messages } from './messages';
 import { news } from './news';
 import { reverseGeocoding } from './core/reverseGeocoding';
 import { coreState, type State } from './core/state';
@@ -17,8 +21,11 @@ import { orders } from './orders';
 import { payments } from './payments';
 import { placement } from './placement';
 import { places } from './places';
+import { points } from './points';
 import { posts } from './posts';
 import { session } from './session';
+import { wallet } from './wallet';
+import { verification } from './verification';
 
 export const domains: readonly Domain[] = [
   uploads,
@@ -31,10 +38,17 @@ export const domains: readonly Domain[] = [
   content,
   news,
   placement,
+  points,
+  favourites,
+  help,
   orders,
   payments,
+  messages,
   bankCards,
+  account,
+  wallet,
   circle,
+  verification,
 ];
 
 /** Every domain's part, empty. */

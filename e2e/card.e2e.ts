@@ -35,8 +35,8 @@ describe('a job seeker completes the card', () => {
   it('no card yet: 0 %, the basic information published at 40 %, a project with a picture, and employers find the card', async () => {
     const { page, context } = await openPhone(road.browser);
     await logIn(page, NEWCOMER);
-    // The 我的 tab is not built yet: the card page is opened by its route.
-    await page.evaluate(() => (location.hash = '#/pages/mine/personalData/businessCard'));
+    await page.locator('.rt-tabbar__item', { hasText: '我的' }).click();
+    await visible(page).getByText('我的名片', { exact: true }).click();
     await expect.poll(() => title(page)).toBe('我的应聘名片');
     await expect.poll(() => degreeText(page)).toBe('名片完成度：0%');
     const card = visible(page);

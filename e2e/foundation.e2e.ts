@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openPhone, shot } from './support/browser';
-import { useRoad } from './support/road';
+import { logIn, useRoad } from './support/road';
 
 const road = useRoad();
 
@@ -18,9 +18,13 @@ describe('the shell in a phone browser', () => {
 
   it('shows a tab page with its title and the tab bar, and switches tabs', async () => {
     const { page, context } = await openPhone(road.browser);
+    // The tab pages are a logged-in user's: a logged-out visit ends on the login page.
     await page.goto(road.server.appUrl + '#/pages/news/news');
+    await expect.poll(() => page.url()).toMatch(/#\/pages\/login\/login$/);
+    await logIn(page, road.server, '13800000002');
     const bar = page.locator('.rt-tabbar');
-    await expect.poll(() => bar.isVisible()).toBe(true);
+    await bar.getByText('消息').click();
+    await expect.poll(() => page.url()).toContain('#/pages/news/news');
     expect(await page.locator('.rt-tabbar__item.is-selected').innerText()).toContain('消息');
     expect(await page.locator('.rt-page:visible .rt-titlebar__title').innerText()).toBe('消息');
     expect(await page.title()).toBe('消息');

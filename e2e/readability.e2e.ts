@@ -1,35 +1,13 @@
 // The built screens at a phone's size, read as an older user reads them: no text under
 // 12 px, and every tap target at least 44 x 44 px (a hit area larger than the drawing counts).
-import { describe, expect, it } from 'vitest';
-import { openPhone, shot } from './support/browser';
+import { describe, it } from 'vitest';
+import { openPhone } from './support/browser';
 import { expectReadable } from './support/readability';
-import { logIn, title, useRoad, visible } from './support/road';
+import { logIn, useRoad } from './support/road';
 import { findUserByPhone, market } from '../devserver/core/state';
 
 const road = useRoad();
 const EMPLOYER = '13800000001';
-
-describe('a page not built yet whose row draws its own bar', () => {
-  it('shows the table’s title, with a back arrow when stacked, and the title only as a tab', async () => {
-    const { page, context } = await openPhone(road.browser);
-    await logIn(page, road.server, EMPLOYER);
-    await page.locator('.rt-tabbar__item', { hasText: '我的' }).click();
-    await expect.poll(() => visible(page).getAttribute('data-route')).toBe('/pages/mine/mine');
-    await expect.poll(() => title(page)).toBe('我的');
-    expect(await visible(page).locator('.rt-titlebar__back').count()).toBe(0);
-    await shot(page, 'placeholder-tab');
-
-    await page.locator('.rt-tabbar__item', { hasText: '求职' }).click();
-    await expect.poll(() => visible(page).getAttribute('data-route')).toBe('/pages/apply/index');
-    await page.evaluate(() => (location.hash = '#/pages/news/myContract/whoSeenJob'));
-    await expect.poll(() => visible(page).getAttribute('data-route')).toBe('/pages/news/myContract/whoSeenJob');
-    await expect.poll(() => title(page)).toBe('禾栖招聘');
-    await shot(page, 'placeholder-stacked');
-    await visible(page).locator('.rt-titlebar__back').click();
-    await expect.poll(() => visible(page).getAttribute('data-route')).toBe('/pages/apply/index');
-    await context.close();
-  });
-});
 
 describe('the built screens, for older eyes and fingers', () => {
   it('logged out: the login and recovery screens', async () => {
@@ -38,7 +16,7 @@ describe('the built screens, for older eyes and fingers', () => {
     await context.close();
   });
 
-  it('logged in: the marketplace, publishing and management screens, and the placeholder of one not built yet', async () => {
+  it('logged in: the marketplace, publishing and management screens', async () => {
     const { page, context } = await openPhone(road.browser);
     await logIn(page, road.server, EMPLOYER);
     const db = market(road.server.db);

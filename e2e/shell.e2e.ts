@@ -12,8 +12,8 @@ async function place(page: Page, selector: string): Promise<[number, number]> {
   return [Math.round(box.y), Math.round(box.height)];
 }
 
-/** A finger pulling the page down by `by` pixels, as a phone's touch screen reports it. */
-async function pullDown(page: Page, by: number): Promise<void> {
+/** A finger pulling the page down by `by` pixels, as a phone's touch screen reports it; `hold` keeps the finger down. */
+async function pullDown(page: Page, by: number, opts: { hold?: boolean } = {}): Promise<() => Promise<void>> {
   const cdp = await page.context().newCDPSession(page);
   const x = 180;
   const y = 300;
@@ -23,8 +23,12 @@ async function pullDown(page: Page, by: number): Promise<void> {
     // One move a frame, as a finger's moves reach the page.
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
   }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  const release = async () => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  };
+  if (!opts.hold) await release();
+  return release;
 }
 
 describe('the shell under a user’s fingers', () => {
@@ -73,13 +77,22 @@ describe('the shell under a user’s fingers', () => {
 
   it('pull-down: a page whose content is short is pulled from anywhere on its screen', async () => {
     const { page, context } = await openPhone(road.browser);
-    await page.goto(road.server.appUrl + '#/pages/news/news');
+    await logIn(page, road.server, '13800000002');
+    await page.locator('.rt-tabbar').getByText('消息').click();
     await expect.poll(() => visible(page).locator('.rt-titlebar__title').innerText()).toBe('消息');
-    await pullDown(page, 225);
+    await expect
+      .poll(() => page.evaluate(() => document.body.classList.contains('van-toast--unclickable') || [...document.querySelectorAll('.van-overlay')].some((o) => getComputedStyle(o).display !== 'none')), { timeout: 5000 })
+      .toBe(false);
+    // The finger stays down: this page ends its reload as soon as the chat list is in.
+    const release = await pullDown(page, 225, { hold: true });
     // Under the host's title bar the circle rests just below it.
     const disc = visible(page).locator('.rt-refresh-disc');
     await expect.poll(() => disc.isVisible()).toBe(true);
     await expect.poll(async () => Math.round((await disc.boundingBox())!.y)).toBe(44 + 10);
+    const reload = page.waitForRequest((r) => r.url().includes('/msgSystem/getMsgSystem'));
+    await release();
+    await reload;
+    await expect.poll(() => disc.count(), { timeout: 5000 }).toBe(0);
     await context.close();
   });
 });

@@ -28,6 +28,8 @@ vi.mock('vant/es/dialog/style', () => ({}));
 vi.mock('vant/es/notify/style', () => ({}));
 
 const { WebFeedback } = await import('@/platform/feedback.web');
+// The dialog's chunk is fetched on a first tap; here it is in before the cases count microtasks.
+await import('@/platform/feedback.dialog');
 
 type View = { kind: 'toast' | 'loading'; title: string } | null;
 

@@ -156,6 +156,21 @@ describe('failed navigations', () => {
   });
 });
 
+describe('a double tap', () => {
+  it('opens a page once while its first opening is still under way; later it opens again', async () => {
+    const { router, paths } = setup();
+    await router.openAlone(HOME);
+    const [a, b] = await Promise.all([router.open({ path: RULE, query: { id: 7 } }), router.open(`${RULE}?id=7`)]);
+    expect([a, b]).toEqual([true, true]);
+    expect(paths()).toEqual([HOME, RULE]);
+    // Another page, or the same one later, is a navigation of its own.
+    await Promise.all([router.open({ path: RULE, query: { id: 8 } }), router.open(FIRM)]);
+    expect(paths()).toEqual([HOME, RULE, RULE, FIRM]);
+    await router.open({ path: RULE, query: { id: 7 } });
+    expect(paths()).toEqual([HOME, RULE, RULE, FIRM, RULE]);
+  });
+});
+
 describe('routing rule', () => {
   it('a logged-in user sent to the login page lands on the home tab, query dropped', async () => {
     const { router, session, paths, log } = setup();

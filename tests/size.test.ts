@@ -1,26 +1,76 @@
-import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { firstScreenBytes, staticSources } from '../scripts/size';
+import { BUDGET, kib, measureFirstScreen, pageModuleKey, staticSources } from '../scripts/size';
+import { COMPRESSIBLE } from '../vite.config';
 
-const dist = new URL('../dist/', import.meta.url).pathname;
+// The build under test: dist/ as `npm test` builds it, or DIST_DIR for a private build.
+const dist = process.env.DIST_DIR ? resolve(process.env.DIST_DIR) + '/' : new URL('../dist/', import.meta.url).pathname;
 const built = existsSync(dist + '.vite/manifest.json');
 
 /** The code of the chunks a page's model and view load at once. */
 function pageCode(route: string): string {
-  const keys = staticSources(dist, [`src/pages/${route}.ts`, `src/pages/${route}.vue`]);
+  const keys = staticSources(dist, [pageModuleKey(route)]);
   const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'));
   return keys.map((k) => readFileSync(join(dist, manifest[k].file), 'utf8')).join('\n');
 }
 
-describe.runIf(built)('what the first screens load', () => {
-  it('the login screen loads under 90 KB gzip of JS and CSS', () => {
-    expect(firstScreenBytes(dist)).toBeLessThan(90 * 1024);
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const p = join(dir, name);
+    return statSync(p).isDirectory() ? filesUnder(p) : [p];
+  });
+}
+
+describe.runIf(built)('what the first screen loads', () => {
+  const m = built ? measureFirstScreen(dist) : null!;
+
+  // The targets (60 KB own path, 80 KB in all) are not met yet: BUDGET holds the figures reached
+  // plus under 2 KB, so the first screen cannot grow back unnoticed (see BUDGET in scripts/size.ts).
+  it('the login page until idle stays within both ceilings, gzip', () => {
+    const shown = `own path ${kib(m.ownPath)}, with the idle prefetch ${kib(m.total)}`;
+    expect(m.ownPath, shown).toBeLessThanOrEqual(BUDGET.ownPath);
+    expect(m.total, shown).toBeLessThanOrEqual(BUDGET.total);
+  });
+
+  it('counts the idle prefetch of the feedback controls, each file once', () => {
+    expect(m.prefetchFiles.some((f) => /feedback\.vant-.*\.js$/.test(f))).toBe(true);
+    expect(m.prefetchFiles.filter((f) => m.ownFiles.includes(f))).toEqual([]);
+    expect(m.total).toBe(m.ownPath + m.prefetch);
+  });
+
+  it('carries no font inline: the icon font is a file of its own, fetched where a glyph shows', () => {
+    for (const f of m.files) expect(readFileSync(join(dist, f), 'utf8'), f).not.toContain('data:font');
+    const css = m.files.filter((f) => f.endsWith('.css')).map((f) => readFileSync(join(dist, f), 'utf8')).join('\n');
+    const font = /url\(([^)]*vant-icon-[\w-]+\.woff2)\)/.exec(css)?.[1];
+    expect(font).toBeTruthy();
+    expect(existsSync(join(dist, 'assets', font!))).toBe(true);
   });
 
   it.each(['login/login', 'apply/index'])('%s loads neither the region table nor the sanitiser', (route) => {
     const code = pageCode(route);
     expect(code).not.toContain('static/data/regions.json');
     expect(code).not.toMatch(/DOMPurify|dompurify/);
+  });
+});
+
+describe.runIf(built)('the build is precompressed', () => {
+  it('writes brotli and gzip beside every compressible file, each the same bytes once unpacked', () => {
+    const files = filesUnder(dist).filter((f) => COMPRESSIBLE.test(f) && !f.includes('/.vite/'));
+    expect(files.length).toBeGreaterThan(10);
+    const wrong: string[] = [];
+    for (const f of files) {
+      const raw = readFileSync(f);
+      for (const [ext, unpack] of [['.br', brotliDecompressSync], ['.gz', gunzipSync]] as const) {
+        // A variant that saves nothing is left out; the server then sends the file itself.
+        if (!existsSync(f + ext)) {
+          if (raw.length > 200) wrong.push(`${relative(dist, f)}${ext} missing`);
+          continue;
+        }
+        if (!unpack(readFileSync(f + ext)).equals(raw)) wrong.push(`${relative(dist, f)}${ext} differs`);
+      }
+    }
+    expect(wrong).toEqual([]);
   });
 });

@@ -98,6 +98,8 @@ export function ownerCardView(s: State, userId: number, now: Date = new Date()) 
     verifiedStatus: owner?.verified === 1 ? 1 : 0,
     jobCertificationStatus: hasJobCertification(s, userId),
     avatarUrl: owner?.avatar ?? '',
+    // The account's own name, for a user without a card (an inviter's preview).
+    userName: owner?.userName ?? '',
     userIntroduce: intro ? { ...intro } : null,
     projectExperience: projectsOf(s, userId),
     certifications: certificationsOf(s, userId),

@@ -6,6 +6,7 @@ import { loadCardsDemoData } from './demoData';
 import { loadDemoViews } from './demoViews';
 import { cardEditorRoutes } from './editor';
 import { recruitTabCardRoutes } from './recruitTab';
+import { restDayRoutes } from './restDays';
 
 export const cards: Domain = {
   name: 'cards',
@@ -18,5 +19,6 @@ export const cards: Domain = {
     await cardRoutes(app, ctx);
     await recruitTabCardRoutes(app, ctx);
     await cardEditorRoutes(app, ctx);
+    await restDayRoutes(app, ctx);
   },
 };

@@ -2,6 +2,7 @@
 // the client's named calls under /prod-api/ from in-memory state.
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -169,14 +170,54 @@ async function installClient(app: FastifyInstance, distDir: string, uploadHosts:
     root: distDir,
     prefix: '/h5/',
     index: ['index.html'],
-    setHeaders(reply, path) {
+    // The build writes .br and .gz beside each asset; the variant follows Accept-Encoding.
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders(reply, sent) {
+      const path = sent.replace(/\.(br|gz)$/, '');
       // The scripts that outside pages load have no extension to tell their type by.
       if (/[\\/]static[\\/]sdk[\\/][^\\/.]+$/.test(path)) reply.header('content-type', 'text/javascript; charset=utf-8');
-      // The page must be fetched again after each build; hashed assets need not.
-      if (!path.endsWith('.html')) return;
-      reply.header('cache-control', 'no-cache');
-      reply.header('content-security-policy', policyFor(path));
+      reply.header('cache-control', cacheControlFor(path));
+      if (path.endsWith('.html')) reply.header('content-security-policy', policyFor(path));
     },
+  });
+}
+
+/**
+ * The page must be fetched again after each build; the build's hashed files never change under
+ * their name; the unhashed public files are revalidated.
+ */
+export function cacheControlFor(path: string): string {
+  if (/[\\/]assets[\\/][^\\/]+-[\w-]{8}\.[a-z0-9]+$/i.test(path)) return 'public, max-age=31536000, immutable';
+  return 'no-cache';
+}
+
+/** Answers smaller than this go as they are: compressing them saves less than its headers cost. */
+export const COMPRESS_MIN_BYTES = 1024;
+
+/**
+ * Compresses the calls' answers as a real server's front does (a page of posts is 30 KB of JSON):
+ * brotli where the client takes it, else gzip. Streams (files, downloads) go as they are.
+ */
+function installAnswerCompression(app: FastifyInstance): void {
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (!req.url.startsWith(`${API_PREFIX}/`) || reply.hasHeader('content-encoding')) return payload;
+    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (!/json|text|javascript|xml/.test(type)) return payload;
+    const body = typeof payload === 'string' ? Buffer.from(payload) : payload;
+    if (body.length < COMPRESS_MIN_BYTES) return payload;
+    const accepted = String(req.headers['accept-encoding'] ?? '');
+    const encoding = /\bbr\b/.test(accepted) ? 'br' : /\bgzip\b/.test(accepted) ? 'gzip' : null;
+    reply.header('vary', reply.hasHeader('vary') ? `${reply.getHeader('vary')}, Accept-Encoding` : 'Accept-Encoding');
+    if (!encoding) return payload;
+    const packed =
+      encoding === 'br'
+        ? brotliCompressSync(body, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: body.length } })
+        : gzipSync(body, { level: 6 });
+    reply.header('content-encoding', encoding);
+    reply.removeHeader('content-length');
+    return packed;
   });
 }
 
@@ -202,6 +243,7 @@ export async function startServer(opts: StandInOptions = {}): Promise<StandInSer
   installSecurityHeaders(app);
   installCors(app);
   installBodyParsers(app);
+  installAnswerCompression(app);
   const check = opts.checkCalls ? installCallCheck(app) : null;
   installNotFound(app, (req) => check?.notFound(req));
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } });

@@ -5,7 +5,7 @@ import type { JobDict } from '../catalogue/catalogue';
 import type { DemoContext } from '../core/domain';
 import { DEMO_USER_BASE, FLAVOURS, hoursAgo, phoneFor, pickPlace, putUser, round6 } from '../core/demoData';
 import { addDays, addHours, formatDate, formatDateTime } from '../core/dates';
-import { avatarUrl, licenceUrl, stylePhotoUrl } from '../core/demoPictures';
+import { avatarUrl, certificateUrl, licenceUrl, stylePhotoUrl } from '../core/demoPictures';
 import { addressLine } from '../core/geo';
 import type { Rng } from '../core/random';
 import { findUserById, nextId, type Flag, type State, type UserRow } from '../core/state';
@@ -51,6 +51,15 @@ function postText(rng: Rng, city: string, category: string, trades: JobDict[], p
   const count = people ? people.replace('人', '名') : '若干';
   const lines = rng.some(f.lines, 2).join('，');
   return `${city.replace('市', '')}${project}项目招${names}${count}，${lines}。`;
+}
+
+/** The home feed's page size. */
+const FEED_PAGE_SIZE = 20;
+
+/** The number of extra feed pages asked for: a whole number from 0 to 200, else 0. */
+export function demoPostPages(value: string | undefined): number {
+  const n = Number(value ?? '');
+  return Number.isInteger(n) && n > 0 ? Math.min(n, 200) : 0;
 }
 
 export function loadPostsDemoData(s: State, { rng, now }: DemoContext): void {
@@ -101,10 +110,11 @@ export function loadPostsDemoData(s: State, { rng, now }: DemoContext): void {
       enterpriseName: e.name,
       code: `91130${String(100000000000 + i * 7919 + 1234).slice(0, 13)}`,
       legalName: e.legalName,
-      isAuthorizeName: '',
-      isAuthorizePhone: '',
+      // The legal person applied in person and is the authorised one.
+      isAuthorizeName: e.legalName,
+      isAuthorizePhone: e.user.phone,
       businessLicense: licenceUrl(i + 1),
-      authorizeBook: '',
+      authorizeBook: certificateUrl(i + 1),
       companyProfile: e.profile,
       style: [stylePhotoUrl(i + 1), stylePhotoUrl(i + 2), stylePhotoUrl(i + 3)].slice(0, i % 4 === 3 ? 0 : 3),
       state: 1,
@@ -178,6 +188,13 @@ export function loadPostsDemoData(s: State, { rng, now }: DemoContext): void {
     const user = i % 2 === 0 ? personalPosters[(i / 2) % personalPosters.length] : enterprisePosters[0];
     plans.push({ user, category, trades, city: '石家庄市', strict: true });
   });
+
+  // A long home feed for the benchmark: DEMO_POST_PAGES=40 adds 40 pages of 20 open posts in the feed's default city.
+  const extra = demoPostPages(process.env.DEMO_POST_PAGES) * FEED_PAGE_SIZE;
+  for (let k = 0; k < extra; k++) {
+    const user = k % 3 === 0 ? enterprisePosters[k % enterprisePosters.length] : personalPosters[k % personalPosters.length];
+    plans.push({ user, city: '石家庄市', strict: true, type: 1, state: 1 });
+  }
 
   plans.forEach((plan, index) => {
     const category = categoryByName(plan.category ?? rng.pick(Object.keys(FLAVOURS)));

@@ -2,6 +2,7 @@
 // identities the authorisation page offers.
 import { formatDateTime } from '../core/dates';
 import { findUserByPhone, type State, type UserRow } from '../core/state';
+import { tellInviteJoined } from '../messages/pointsEvents';
 
 declare module '../core/state' {
   interface State {
@@ -59,4 +60,5 @@ export function defaultUserName(phone: string): string {
 export function recordInvite(s: State, userId: number, inviterId: number): void {
   if (s.invites.some((i) => i.userId === userId)) return;
   s.invites.push({ userId, inviterId, createTime: formatDateTime() });
+  tellInviteJoined(s, inviterId, userId);
 }

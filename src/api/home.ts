@@ -115,6 +115,10 @@ export type HomeShapes = {
   /** A submitted settlement, to prefill the next; no data for `id` "". */
   getOrderBilling: CallShape<{ id: Id }, { workDay?: unknown; subsidyAmount?: unknown; expl?: unknown } | null>;
   byIdProtocol: CallShape<{ id: Id }, { id?: unknown; title?: unknown; content?: unknown; updateTime?: unknown } | null>;
+  /** The help centre's rows matching `questions` ("" all); `answers` is HTML. */
+  questionsAnswers: CallShape<PageQuery & { questions: string }, Paged<{ questions?: unknown; answers?: unknown }>>;
+  /** `img`: stored picture paths joined by ",", "" without a screenshot. */
+  addReport: CallShape<{ reportContent: string; img: string }, null>;
   getAdvertise: CallShape<{ type: Id }, AdvertRow[]>;
   /** News articles, twenty a page. */
   queryNews: CallShape<PageQuery, Paged<{ id?: unknown; title?: unknown; pictureUrl?: unknown; releaseDate?: unknown }>>;
@@ -138,6 +142,12 @@ export type HomeShapes = {
   recruitmentList: CallShape<PageQuery & { type?: Id } & BoardFilters, Paged<ListRow>>;
   recruitmentUserList: CallShape<PageQuery & { id: Id; workType?: string }, Paged<ListRow>>;
   selectCountById: CallShape<{ userId: Id }, { count?: unknown }>;
+  /** The caller's system messages, newest first; `content` is JSON text. */
+  getMsgSystem: CallShape<PageQuery & { uid: Id }, Paged<Record<string, unknown>>>;
+  /** Marks every system message of the caller read. */
+  updateMsgSystemById: CallShape<{ uid: Id }, null>;
+  /** The caller's own posts with their view counts (`number`). */
+  getUserRecruitmentSubscriber: CallShape<PageQuery, Paged<Record<string, unknown>>>;
   topRecruitment: CallShape<
     {
       /** 1 a job-seeker card, 2 a recruitment post. */

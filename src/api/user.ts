@@ -109,6 +109,16 @@ export type UserShapes = {
   >;
   /** Who viewed the caller's post `id` (all of the caller's posts when blank). */
   getRecruitmentCheck: CallShape<{ id?: Id }, Array<Record<string, unknown>>>;
+  /** Who viewed the caller's card. */
+  getjobHuntingCheck: CallShape<Record<string, never>, Array<Record<string, unknown>>>;
+  /** Clears view records by id; ids not of the caller's own posts or card are ignored. */
+  deleteRecruitmentCheck: CallShape<{ idList: Id[] }, null>;
+  deleteJobHuntingCheck: CallShape<{ idList: Id[] }, null>;
+  /** People who contacted the caller, and people the caller contacted. */
+  getRelationId: CallShape<PageQuery, Paged<Record<string, unknown>>>;
+  getInitiatorId: CallShape<PageQuery, Paged<Record<string, unknown>>>;
+  /** Open posts by cities and trades joined by "/" ("" for none), with the poster's `phone`. */
+  recruitmentSubscriberUserList: CallShape<PageQuery & { address: string; workType: string }, Paged<Record<string, unknown>>>;
   /** The caller's own posts by `statue` (-1 all), or another user's open ones with `userId`. */
   getUserRecruitment: CallShape<PageQuery & { statue?: Id; userId?: Id }, Paged<Record<string, unknown>>>;
   getUserSubscription: CallShape<
@@ -116,7 +126,34 @@ export type UserShapes = {
     { cityList?: unknown; workList?: unknown; notification?: unknown; jobNotification?: unknown; timeTypeList?: unknown }
   >;
   /** Real-name verification; null when nothing was ever submitted. */
-  getUserVerified: CallShape<Record<string, never>, { status?: unknown; userName?: unknown; reason?: unknown } | null>;
+  getUserVerified: CallShape<
+    Record<string, never>,
+    { status?: unknown; userName?: unknown; reason?: unknown; idCardNumber?: unknown; idCardPhotoArrays?: unknown } | null
+  >;
+  /** A real-name submission; `idCardPhoto` is the front and the back photo joined by ",". */
+  userVerified: CallShape<{ userName: string; idCardNumber: string; idCardPhoto: string }, { authUrl?: unknown }>;
+  /** The own enterprise record, or with `userId` the fields another user's card reads; null when none. */
+  getUserEnterprise: CallShape<{ userId?: Id }, Record<string, unknown> | null>;
+  userEnterprise: CallShape<
+    {
+      enterpriseName: string;
+      code: string;
+      legalName: string;
+      isAuthorizeName: string;
+      isAuthorizePhone: string;
+      businessLicense: string;
+      authorizeBook: string;
+      companyProfile: string;
+      enterpriseStyle: string;
+    },
+    { companyAuthUrl?: unknown }
+  >;
+  selUserInfo: CallShape<{ userId: Id }, { avatar?: unknown; username?: unknown; sta?: unknown; phone?: unknown }>;
+  getJobCertification: CallShape<Record<string, never>, unknown[]>;
+  getJobCertificationById: CallShape<{ id: Id }, Record<string, unknown>>;
+  selJobAuth: CallShape<{ workType: string }, Array<{ workType?: unknown; gradeDescription?: unknown }>>;
+  addJobCertification: CallShape<{ jobType: string; grade: string; expirationTime: string; certificateUrl: string }, { jobId?: unknown }>;
+  updateJobCertification: CallShape<{ jobId: Id; jobType: string; grade: string; expirationTime: string; certificateUrl: string }, { jobId?: unknown } | null>;
   getuserfunding: CallShape<
     Record<string, never>,
     { balance?: unknown; pay?: unknown; earn?: unknown; withdraw?: unknown; integral?: unknown }
@@ -138,6 +175,15 @@ export type UserShapes = {
   yesStatus: CallShape<{ id: Id }, null>;
   /** Whether the caller has a bank card for payouts. */
   userYesCard: CallShape<Record<string, never>, { isUserYesCard?: unknown }>;
+  /** The whole set of the caller's rest half-days, replacing the former one; dates without leading zeros. */
+  addUserAppointmentTime: CallShape<Array<{ date: string; type: 1 | 2 | 3 }>, null>;
+  getUserCollectRecruitment: CallShape<Record<string, never>, Array<Record<string, unknown>>>;
+  getUserCollectJobHunting: CallShape<Record<string, never>, Array<Record<string, unknown>>>;
+  getIntroduce: CallShape<Record<string, never>, { content?: unknown } | null>;
+  getIntegralList: CallShape<Record<string, never>, Array<Record<string, unknown>>>;
+  /** Claims task `id`'s reward; the server pays the task's own amount. */
+  getUserFunding: CallShape<{ type: unknown; integral: unknown; id: Id }, null>;
+  getIntegralRecordList: CallShape<PageQuery, Paged<Record<string, unknown>>>;
   /** The caller's card completeness in percent; null when the server has none. */
   completionInformationDegree: CallShape<Record<string, never>, { degree?: unknown } | null>;
   /** A user's whole card in the owner's form; `jobHunting` null while there is no card. */
@@ -148,6 +194,8 @@ export type UserShapes = {
       verifiedStatus?: unknown;
       jobCertificationStatus?: unknown;
       avatarUrl?: unknown;
+      /** The account's name, also without a card. */
+      userName?: unknown;
       userIntroduce?: { userIntroduce?: unknown; videoUrl?: unknown } | null;
       projectExperience?: unknown;
       certifications?: unknown;
@@ -188,4 +236,40 @@ export type UserShapes = {
   userContract: CallShape<PageQuery, Paged<Record<string, unknown>>>;
   /** The viewing page of a contract, for its two parties. */
   queryContractPageUrl: CallShape<{ contractId: Id }, { pageUrl?: unknown } | null>;
+  /** The caller's default withdrawal card; null when there is none. */
+  cardDefault: CallShape<Record<string, never>, BankCardReply | null>;
+  getUserCardList: CallShape<PageQuery, Paged<BankCardReply>>;
+  queryUserCard: CallShape<{ id: Id }, BankCardReply | null>;
+  updateDefault: CallShape<{ id: Id }, null>;
+  delecteUserCard: CallShape<{ id: Id }, null>;
+  /** `verification`: the SMS code sent to the login phone. */
+  addUserCard: CallShape<BankCardForm & { verification: string }, null>;
+  /** A changed number or holder also needs `verification`. */
+  updateUserCard: CallShape<BankCardForm & { id: Id; verification?: string }, null>;
+  /** One field per call. */
+  updateUserdate: CallShape<{ userName: string } | { sex: '1' | '2' }, null>;
+  /** `url`: the identity page the user opens next. */
+  updateLonginPhone: CallShape<{ phone: string; verification: string }, { url?: unknown } | null>;
+  /** The card's contact phone; the login phone stays. */
+  jobHuntingPhone: CallShape<{ phone: string; verification: string; id: Id }, null>;
+  removeUser: CallShape<Record<string, never>, null>;
 };
+
+/** A withdrawal bank card as the server answers it. */
+export interface BankCardReply {
+  id?: unknown;
+  name?: unknown;
+  cardNumber?: unknown;
+  openCard?: unknown;
+  state?: unknown;
+  type?: unknown;
+}
+
+/** A card as the add and edit forms send it; `type` "GR" the verified name, "GG" the enterprise. */
+export interface BankCardForm {
+  name: string;
+  cardNumber: string;
+  openCard: string;
+  state: 0 | 1;
+  type: 'GR' | 'GG';
+}

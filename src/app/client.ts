@@ -15,6 +15,8 @@ import { AppObject } from './app';
 import type { PageContext } from './context';
 import type { AppEvents } from './events';
 
+const LOGS_IN_ITSELF: ReadonlySet<string> = new Set(['/pages/apply/index', '/VeskKit/Vesk-Chat/chat']);
+
 export interface Client {
   platform: Platform;
   settings: Settings;
@@ -131,6 +133,11 @@ export async function createClient(opts: ClientOptions): Promise<Client> {
       const route = startRoute(target);
       runtime.launch({ path: route.path, query: route.query });
       await router.openAlone(route);
+      // The phone app always starts on the home tab, which logs in to chat; a cold start on
+      // another page (a refresh, a shared address) does not pass there. The home tab and the
+      // chat page log in themselves.
+      const top = runtime.top?.path;
+      if (store.state.token && !store.state.isIMLogin && top && !LOGS_IN_ITSELF.has(top)) void store.IMLogin().catch(() => undefined);
     },
   };
 }

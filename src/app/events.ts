@@ -36,6 +36,12 @@ export interface AppEvents {
   delZS: 'confirm';
   /** The video preview dropped the publish page's video. */
   clearCircleVideo: undefined;
+  /** The chat's message list opens (or closes) its full-screen video player. */
+  videoPlayerHandler: { isPlay: boolean; message: unknown };
+  /** The chat's message list has an error to show as a top tip. */
+  tipsShow: string;
+  /** An invoice request went through: the invoice lists show fresh rows when they show again. */
+  invoiceRequested: undefined;
 }
 
 export type AppEventName = keyof AppEvents;

@@ -1,4 +1,5 @@
 import Big from 'big.js';
+import { provideDecimalTools } from './decimalTools';
 
 // Money is computed exactly on decimal text; halves round up where a result is rounded.
 Big.RM = Big.roundHalfUp;
@@ -41,3 +42,5 @@ export function accDiv(a: unknown, b: unknown): number {
 export function toMoney(x: unknown): string {
   return big(x).toFixed(2);
 }
+
+provideDecimalTools({ accAdd, accSub, accMul, accDiv });

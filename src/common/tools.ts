@@ -3,7 +3,7 @@ import type { FileRef } from '@/platform/fileRef';
 import type { ModalOptions, ModalResult, ToastIcon } from '@/platform/feedback';
 import type { Router } from '@/router';
 import { uploadUrl } from '@/api/uploads';
-import { accAdd, accDiv, accMul, accSub } from './decimal';
+import { decimalTools } from './decimalTools';
 import { getDistance } from './distance';
 
 export const MESSAGE_TONE = 'static/static/assets/audios/message.mp3';
@@ -133,10 +133,10 @@ export function createTools(deps: ToolsDeps) {
     },
     uploadFiles,
     getDistance,
-    accAdd,
-    accSub,
-    accMul,
-    accDiv,
+    accAdd: (a: unknown, b: unknown) => decimalTools().accAdd(a, b),
+    accSub: (a: unknown, b: unknown) => decimalTools().accSub(a, b),
+    accMul: (a: unknown, b: unknown) => decimalTools().accMul(a, b),
+    accDiv: (a: unknown, b: unknown) => decimalTools().accDiv(a, b),
     playMessageAudio(): void {
       playTone(MESSAGE_TONE);
     },

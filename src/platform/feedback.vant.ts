@@ -1,7 +1,5 @@
-// Vant's feedback parts, in their own chunk: the first screen does not wait for them.
-import { closeDialog, closeToast, showDialog, showLoadingToast, showNotify, showToast } from 'vant';
+// Vant's toast, in its own chunk: the first screen does not wait for it (fetched once the app is idle).
+import { closeToast, showLoadingToast, showToast } from 'vant';
 import 'vant/es/toast/style';
-import 'vant/es/dialog/style';
-import 'vant/es/notify/style';
 
-export { closeDialog, closeToast, showDialog, showLoadingToast, showNotify, showToast };
+export { closeToast, showLoadingToast, showToast };

@@ -28,9 +28,11 @@ function noScreen(api: string): Error {
 const hasScreen = () => typeof document !== 'undefined' && typeof window !== 'undefined';
 
 type Vant = typeof import('./feedback.vant');
+type Dialogs = typeof import('./feedback.dialog');
 
 /**
- * Feedback on Vant's toast, dialog and notify, loaded on first use. The slot's rules apply at once;
+ * Feedback on Vant's toast, dialog and notify, loaded on first use (the toast once the app is idle,
+ * the dialog and notify on the first tap). The slot's rules apply at once;
  * the screen follows the slot as soon as Vant is there. Durations are kept by the slot, not by Vant.
  */
 export class WebFeedback implements Feedback {
@@ -39,6 +41,7 @@ export class WebFeedback implements Feedback {
   private closeSheet: (() => void) | undefined;
   private vant: Vant | undefined;
   private loading: Promise<Vant> | undefined;
+  private dialogs: Promise<Dialogs> | undefined;
   private painted: SlotEntry | null = null;
 
   constructor() {
@@ -46,6 +49,20 @@ export class WebFeedback implements Feedback {
     if (typeof window !== 'undefined' && typeof window.requestIdleCallback === 'function') {
       window.requestIdleCallback(() => void this.load().catch(() => undefined));
     }
+    // A modal follows a tap nearly always: the first tap fetches the dialog's chunk.
+    if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
+      const early = () => void this.loadDialogs().catch(() => undefined);
+      window.addEventListener('pointerdown', early, { capture: true, once: true, passive: true });
+      window.addEventListener('keydown', early, { capture: true, once: true, passive: true });
+    }
+  }
+
+  private loadDialogs(): Promise<Dialogs> {
+    this.dialogs ??= import('./feedback.dialog').catch((e: unknown) => {
+      this.dialogs = undefined; // offline: try again next time
+      throw e;
+    });
+    return this.dialogs;
   }
 
   private load(): Promise<Vant> {
@@ -122,7 +139,7 @@ export class WebFeedback implements Feedback {
   }
 
   private async presentModal(opts: ModalOptions): Promise<ModalResult> {
-    const { showDialog, closeDialog } = await this.load();
+    const { showDialog, closeDialog } = await this.loadDialogs();
     return new Promise((resolve) => {
       let done = false;
       const finish = (confirm: boolean) => {
@@ -173,7 +190,7 @@ export class WebFeedback implements Feedback {
 
   showTopTip(opts: TopTipOptions): void {
     if (!hasScreen()) return;
-    void this.load().then(
+    void this.loadDialogs().then(
       ({ showNotify }) => showNotify({ type: opts.type ?? 'primary', message: opts.text, duration: opts.duration ?? DEFAULT_TOP_TIP_DURATION }),
       () => undefined,
     );

@@ -11,8 +11,11 @@ import type { FileServices } from './files';
 import type { WebViewBridge } from './webview';
 import type { ImService } from './im';
 import type { CallingService } from './calling';
+import type { KeyboardServices } from './keyboard';
+import { WebKeyboard } from './keyboard.web';
+import { MemoryKeyboard } from './keyboard.memory';
 import { createLazyWebIm } from './im.lazy';
-import { createLazyWebCalling } from './calling.lazy';
+import { withCallScreens } from './callScreen.lazy';
 import { createMemoryIm, type MemoryImService } from './im.memory';
 import { createMemoryCalling, type MemoryCallingService } from './calling.memory';
 import { WebFeedback } from './feedback.web';
@@ -20,12 +23,8 @@ import { WebKeyValueStorage } from './storage.web';
 import { WebProtectedStorage } from './protectedStorage.web';
 import { WebHttpTransport } from './http.web';
 import { WebSystem } from './system.web';
-import { WebMedia } from './media.web';
-import { WebLocation } from './location.web';
-import { createPlaceSearch } from './placeSearch';
-import { WebWeChat } from './wechat.web';
-import { WebPayment } from './payment.web';
-import { WebFiles } from './files.web';
+import { createLazyWebMedia } from './media.lazy';
+import { lazyService } from './lazy';
 import { WebWebView } from './webview.web';
 import { MemoryFeedback } from './feedback.memory';
 import { MemoryKeyValueStorage } from './storage.memory';
@@ -50,6 +49,7 @@ export type * from './wechat';
 export type * from './payment';
 export type * from './files';
 export type * from './webview';
+export type * from './keyboard';
 export type { FileRef } from './fileRef';
 export { TransportError, isTransportError } from './http';
 export {
@@ -64,6 +64,7 @@ export {
   MemoryPayment,
   MemoryFiles,
   MemoryWebView,
+  MemoryKeyboard,
   WebHttpTransport,
 };
 
@@ -83,6 +84,7 @@ export interface Platform {
   /** The messaging client and the calling component. */
   im: ImService;
   calling: CallingService;
+  keyboard: KeyboardServices;
 }
 
 /** The memory set: each service with its records and scripting, for tests. */
@@ -100,6 +102,7 @@ export interface MemoryPlatform extends Platform {
   webview: MemoryWebView;
   im: MemoryImService;
   calling: MemoryCallingService;
+  keyboard: MemoryKeyboard;
 }
 
 export function createWebPlatform(opts: { baseUrl: string; appVersion?: string; placeSearch?: { url: string; key?: string } }): Platform {
@@ -111,17 +114,27 @@ export function createWebPlatform(opts: { baseUrl: string; appVersion?: string; 
     protectedStorage: new WebProtectedStorage(),
     http: new WebHttpTransport(),
     system,
-    media: new WebMedia(),
-    location: new WebLocation({
-      reverseGeocodeUrl: (lat, lng) => `${baseUrl}/prod-api/geo/reverse?lat=${encodeURIComponent(lat)}&lng=${encodeURIComponent(lng)}`,
-      placeSearch: createPlaceSearch(opts.placeSearch ?? { url: `${baseUrl}/prod-api/places/search` }),
+    media: createLazyWebMedia(),
+    // Loaded on first use: the first screen calls none of these.
+    location: lazyService(() =>
+      Promise.all([import('./location.web'), import('./placeSearch')]).then(
+        ([{ WebLocation }, { createPlaceSearch }]) =>
+          new WebLocation({
+            reverseGeocodeUrl: (lat, lng) => `${baseUrl}/prod-api/geo/reverse?lat=${encodeURIComponent(lat)}&lng=${encodeURIComponent(lng)}`,
+            placeSearch: createPlaceSearch(opts.placeSearch ?? { url: `${baseUrl}/prod-api/places/search` }),
+          }),
+      ),
+      { onFirstTap: true },
+    ),
+    wechat: lazyService(() => import('./wechat.web').then(({ WebWeChat }) => new WebWeChat({ baseUrl, setClipboard: (text) => system.setClipboard(text) })), {
+      onFirstTap: true,
     }),
-    wechat: new WebWeChat({ baseUrl, setClipboard: (text) => system.setClipboard(text) }),
-    payment: new WebPayment({ baseUrl }),
-    files: new WebFiles(),
+    payment: lazyService(() => import('./payment.web').then(({ WebPayment }) => new WebPayment({ baseUrl }))),
+    files: lazyService(() => import('./files.web').then(({ WebFiles }) => new WebFiles()), { onFirstTap: true }),
     webview: new WebWebView(),
-    im: createLazyWebIm({ baseUrl }),
-    calling: createLazyWebCalling({ baseUrl }),
+    // The calling component and its screens load with the first chat login.
+    ...withCallScreens(createLazyWebIm({ baseUrl }), { baseUrl }),
+    keyboard: new WebKeyboard(),
   };
 }
 
@@ -140,5 +153,6 @@ export function createMemoryPlatform(): MemoryPlatform {
     webview: new MemoryWebView(),
     im: createMemoryIm(),
     calling: createMemoryCalling(),
+    keyboard: new MemoryKeyboard(),
   };
 }

@@ -37,7 +37,25 @@ export interface Router {
 export const MSG_PAGE_LOAD_FAILED = '网络异常，请稍后重试';
 
 export function createRouter(runtime: PageRuntime<any>, session: SessionFlag, notify: (text: string) => void = () => {}): Router {
-  async function navigate(op: Operation, target: Target): Promise<boolean> {
+  // A double tap asks for the same page twice before the first has opened: it opens once.
+  const opening = new Map<string, Promise<boolean>>();
+
+  function navigate(op: Operation, target: Target): Promise<boolean> {
+    let key: string;
+    try {
+      const r = toRoute(target);
+      key = `${op} ${r.path} ${JSON.stringify(r.query)}`;
+    } catch {
+      return go(op, target);
+    }
+    const running = opening.get(key);
+    if (running) return running;
+    const done = go(op, target).finally(() => opening.delete(key));
+    opening.set(key, done);
+    return done;
+  }
+
+  async function go(op: Operation, target: Target): Promise<boolean> {
     let route: Route;
     try {
       route = toRoute(target);

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { loginAs, startTestClient, type TestClient } from '../../support/client';
 import { useFakeTime } from '../../support/clock';
 import { wiretap, type Wiretap } from '../../support/wiretap';
+import { dropCards } from '../../../devserver/bankCards/fixtures';
 import { findUserByPhone } from '../../../devserver/core/state';
 import { cardOwnerPhone, putApplyOrder, putBookingOrder, putContract, putSettlement } from '../../../devserver/orders/fixtures';
 import type { MarketOrder } from '../../../devserver/orders/state';
@@ -308,7 +309,10 @@ describe('settling', () => {
   });
 
   it('paid offline without a card: 请先添加银行卡, then the SMS step', async () => {
-    const t = await openOrder('employer', application(paid(3)));
+    const t = await openOrder('employer', (tc) => {
+      dropCards(tc.server.db, EMPLOYER);
+      return application(paid(3))(tc);
+    });
     t.tapBar('去结算');
     await t.idle();
     expect(t.modal()).toBe('提示: 请先添加银行卡');

@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue';
 import { definePage } from '@/app/context';
+import { accMul } from '@/common/decimal';
 import { createPager, listDefaults } from '@/common/paging';
 import { distanceTo } from '@/common/distance';
 import { knownPosition } from '@/common/position';
@@ -113,7 +114,7 @@ export default definePage((ctx) => {
       const salary = num(post().salary);
       const days = num(post().dayNum);
       if (salary === null || days === null || days <= 0) return '';
-      return String(ctx.tools.accMul(salary, days));
+      return String(accMul(salary, days));
     }),
     /** The load-more footer's state, from this list's own paging. */
     more: computed(() => pager.status),

@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue';
 import { definePage } from '@/app/context';
+import { accMul } from '@/common/decimal';
 import { useFormDraft } from '@/behaviours/formDraft';
 import { usePermissionTip } from '@/behaviours/locationFix';
 import { record, text } from '@/common/read';
@@ -102,11 +103,11 @@ export default definePage((ctx) => {
     yetChoose: computed(() => chosenCells(state.biglist)),
     numDay: computed(() => countDays(chosenCells(state.biglist))),
     /** At the worker's expected wage. */
-    total: computed(() => ctx.tools.accMul(state.expectSalary || 0, countDays(chosenCells(state.biglist)))),
+    total: computed(() => accMul(state.expectSalary || 0, countDays(chosenCells(state.biglist)))),
     /** At the offered price; an empty or unfinished price counts 0. */
     orderTotal: computed(() => {
       const price = Number(state.unitRrice);
-      return ctx.tools.accMul(Number.isFinite(price) ? price : 0, countDays(chosenCells(state.biglist)));
+      return accMul(Number.isFinite(price) ? price : 0, countDays(chosenCells(state.biglist)));
     }),
   });
 

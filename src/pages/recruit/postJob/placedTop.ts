@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue';
 import { definePage } from '@/app/context';
+import { accAdd, accMul } from '@/common/decimal';
 import { useLocationFix, usePermissionTip } from '@/behaviours/locationFix';
 import { record, type Rec } from '@/common/read';
 import type { RoutePath } from '@/router';
@@ -62,9 +63,9 @@ export default definePage((ctx) => {
     useNum: computed((): number => {
       if (!WHOLE_DAYS.test(state.day)) return 0;
       const days = Number(state.day);
-      const provinces = ctx.tools.accMul(ctx.tools.accMul(days, state.provinceIntegral), derived.sheng.length);
-      const cities = ctx.tools.accMul(ctx.tools.accMul(days, state.cityIntegral), derived.shi.length);
-      return ctx.tools.accAdd(provinces, cities);
+      const provinces = accMul(accMul(days, state.provinceIntegral), derived.sheng.length);
+      const cities = accMul(accMul(days, state.cityIntegral), derived.shi.length);
+      return accAdd(provinces, cities);
     }),
     /** The balance's points, "" when the balance did not load. */
     integral: computed((): string => {
