@@ -142,7 +142,7 @@ describe('the 我的 tab', () => {
     await visible(page).getByPlaceholder('请输入验证码').fill(road.server.sms.lastCode(NEW)!);
     await visible(page).getByRole('button', { name: '下一步' }).click();
     await atTitle(page, '个人身份认证服务');
-    const frame = page.frameLocator('.external-links__view');
+    const frame = page.frameLocator('.check-web-view__frame');
     await expect.poll(() => frame.locator('body').innerText(), { timeout: 8000 }).toContain('139****5678');
     await shot(page, 'mine-phone-identity');
     await visible(page).locator('.rt-titlebar__back, .van-nav-bar__left').first().click();

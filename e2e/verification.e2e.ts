@@ -53,9 +53,9 @@ describe('real-name verification', () => {
 
     // The stand-in's identity page in the sandboxed frame.
     await expect.poll(() => title(page), { timeout: 5000 }).toBe('个人身份认证服务');
-    const frameEl = visible(page).locator('iframe.external-links__view');
+    const frameEl = visible(page).locator('iframe.check-web-view__frame');
     await expect.poll(() => frameEl.getAttribute('sandbox')).toBe('allow-scripts allow-forms');
-    const frame = page.frameLocator('iframe.external-links__view');
+    const frame = page.frameLocator('iframe.check-web-view__frame');
     await expect.poll(() => frame.locator('#state').innerText()).toBe('请核对以下信息后完成认证');
     expect(await frame.getByText('110***********002X').isVisible()).toBe(true);
     await shot(page, 'verification-identity-page');
@@ -116,8 +116,8 @@ describe('enterprise verification', () => {
     await expect.poll(() => page.getByText('确定本页内容填写完成，前往下一步完善信息，务必完成填写后提交').isVisible()).toBe(true);
     await page.locator('.van-dialog__confirm').click();
 
-    await expect.poll(() => visible(page).locator('iframe.firm-real__view').count(), { timeout: 5000 }).toBe(1);
-    const frame = page.frameLocator('iframe.firm-real__view');
+    await expect.poll(() => visible(page).locator('iframe.check-web-view__frame').count(), { timeout: 5000 }).toBe(1);
+    const frame = page.frameLocator('iframe.check-web-view__frame');
     await expect.poll(() => frame.getByText('石家庄秀英家政服务有限公司').isVisible()).toBe(true);
     await shot(page, 'verification-enterprise-page');
     await frame.getByRole('button', { name: '完成认证' }).click();

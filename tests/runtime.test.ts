@@ -168,6 +168,11 @@ describe('a double tap', () => {
     expect(paths()).toEqual([HOME, RULE, RULE, FIRM]);
     await router.open({ path: RULE, query: { id: 7 } });
     expect(paths()).toEqual([HOME, RULE, RULE, FIRM, RULE]);
+    // Two taps on a back step go back once.
+    await Promise.all([router.goBack(), router.goBack()]);
+    expect(paths()).toEqual([HOME, RULE, RULE, FIRM]);
+    await router.goBack();
+    expect(paths()).toEqual([HOME, RULE, RULE]);
   });
 });
 

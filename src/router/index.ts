@@ -81,14 +81,22 @@ export function createRouter(runtime: PageRuntime<any>, session: SessionFlag, no
     openInPlace: (t) => navigate('openInPlace', t),
     openTab: (t) => navigate('openTab', t),
     openAlone: (t) => navigate('openAlone', t),
-    async goBack(n = 1) {
-      try {
-        await runtime.goBack(n);
-        return true;
-      } catch (e) {
-        console.warn(String(e));
-        return false;
-      }
+    goBack(n = 1) {
+      // A double tap on a back step goes back once, not also off the page below.
+      const key = `back ${n}`;
+      const running = opening.get(key);
+      if (running) return running;
+      const done = (async () => {
+        try {
+          await runtime.goBack(n);
+          return true;
+        } catch (e) {
+          console.warn(String(e));
+          return false;
+        }
+      })().finally(() => opening.delete(key));
+      opening.set(key, done);
+      return done;
     },
     backKey: () => runtime.backKey(),
     get currentRoute() {

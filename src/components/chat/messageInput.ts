@@ -111,6 +111,33 @@ export function createMessageInput(ctx: PageContext, host: MessageInputHost) {
     }
   }
 
+  /** A picture or a video from the camera or the album, sent as its message; a cancelled pick sends nothing. */
+  async function pickAndSend(kind: 'image' | 'video', source: MediaSource): Promise<void> {
+    const to = input.getToAccount();
+    if (!to) return;
+    let files: ImLocalFile[];
+    try {
+      files =
+        kind === 'image'
+          ? await ctx.platform.media.chooseImage({ count: 1, sourceType: [source] })
+          : await ctx.platform.media.chooseVideo({ sourceType: [source], maxDuration: 60 });
+    } catch {
+      return;
+    }
+    if (!files?.length || disposed) return;
+    const opts = {
+      to,
+      conversationType: convType(),
+      payload: { file: files },
+      onProgress: (p: number) => {
+        message.percent = p;
+        host.onMessageChanged(message);
+      },
+    };
+    const message: ImMessage = kind === 'image' ? kit().createImageMessage(opts) : kit().createVideoMessage(opts);
+    await input.$sendTIMMessage(message);
+  }
+
   const input = {
     state,
 
@@ -189,49 +216,8 @@ export function createMessageInput(ctx: PageContext, host: MessageInputHost) {
       state.displayFlag = '';
     },
 
-    async pickImage(source: MediaSource): Promise<void> {
-      const to = input.getToAccount();
-      if (!to) return;
-      let files: ImLocalFile[];
-      try {
-        files = await ctx.platform.media.chooseImage({ count: 1, sourceType: [source] });
-      } catch {
-        return;
-      }
-      if (!files?.length || disposed) return;
-      const message: ImMessage = kit().createImageMessage({
-        to,
-        conversationType: convType(),
-        payload: { file: files },
-        onProgress: (p) => {
-          message.percent = p;
-          host.onMessageChanged(message);
-        },
-      });
-      await input.$sendTIMMessage(message);
-    },
-
-    async pickVideo(source: MediaSource): Promise<void> {
-      const to = input.getToAccount();
-      if (!to) return;
-      let files: ImLocalFile[];
-      try {
-        files = await ctx.platform.media.chooseVideo({ sourceType: [source], maxDuration: 60 });
-      } catch {
-        return;
-      }
-      if (!files?.length || disposed) return;
-      const message: ImMessage = kit().createVideoMessage({
-        to,
-        conversationType: convType(),
-        payload: { file: files },
-        onProgress: (p) => {
-          message.percent = p;
-          host.onMessageChanged(message);
-        },
-      });
-      await input.$sendTIMMessage(message);
-    },
+    pickImage: (source: MediaSource) => pickAndSend('image', source),
+    pickVideo: (source: MediaSource) => pickAndSend('video', source),
 
     handleSendPicture: () => input.pickImage('camera'),
     handleSendImage: () => input.pickImage('album'),

@@ -3,7 +3,6 @@ import { definePage } from '@/app/context';
 import { createPager, listDefaults, type ListFields } from '@/common/paging';
 import { list } from '@/common/read';
 import { reportFailure } from '@/runtime/failures';
-import { oneAtATime } from '@/pageParts/mine/myAccount/navigation';
 import { commitTicketRow, invoiceQuery, ticketOrderRow, type CommitTicketRow, type TicketOrderRow } from '@/pageParts/mine/myAccount/invoiceLists';
 
 export const TABS = ['未开票订单', '已开票订单'] as const;
@@ -20,7 +19,6 @@ export default definePage((ctx) => {
     billedPaging: listDefaults() as ListFields,
   });
 
-  const go = oneAtATime();
 
   /** A request went through since the lists last showed. */
   let requested = false;
@@ -103,13 +101,13 @@ export default definePage((ctx) => {
     applyInvoice() {
       const q = invoiceQuery(state.orderList);
       if (!q) return void ctx.tools.toast('请选择要申请卡票的订单');
-      return go(() => ctx.router.open({ path: '/pages/mine/myAccount/invoice', query: q }));
+      return ctx.router.open({ path: '/pages/mine/myAccount/invoice', query: q });
     },
 
     goDetail(index: number) {
       const row = state.alreadyOrderList[index];
       if (!row?.id) return;
-      return go(() => ctx.router.open({ path: '/pages/mine/myAccount/invoiceDetail', query: { id: row.id } }));
+      return ctx.router.open({ path: '/pages/mine/myAccount/invoiceDetail', query: { id: row.id } });
     },
   };
   return model;

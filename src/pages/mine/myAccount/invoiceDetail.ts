@@ -1,7 +1,6 @@
 import { reactive } from 'vue';
 import { definePage } from '@/app/context';
 import { id, record, text } from '@/common/read';
-import { oneAtATime } from '@/pageParts/mine/myAccount/navigation';
 
 export const PENDING_NOTE = '财务人员会在1-2个工作日内为您开票，请注意查收';
 
@@ -23,7 +22,6 @@ const empty = (): Shown => ({ loaded: false, id: '', status: '', pictureUrl: '',
 /** One invoice request: the issued picture, or its state, and the data requested. */
 export default definePage((ctx) => {
   const state = reactive({ ticket: empty() });
-  const go = oneAtATime();
 
   const model = {
     state,
@@ -80,7 +78,7 @@ export default definePage((ctx) => {
 
     resubmit() {
       if (!state.ticket.id) return;
-      return go(() => ctx.router.openInPlace({ path: '/pages/mine/myAccount/anew', query: { id: state.ticket.id } }));
+      return ctx.router.openInPlace({ path: '/pages/mine/myAccount/anew', query: { id: state.ticket.id } });
     },
   };
   return model;

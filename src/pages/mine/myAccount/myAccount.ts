@@ -3,7 +3,6 @@ import { definePage } from '@/app/context';
 import { createPager, listDefaults, type ListFields } from '@/common/paging';
 import { reportFailure } from '@/runtime/failures';
 import { isStale } from '@/runtime/scope';
-import { oneAtATime } from '@/pageParts/mine/myAccount/navigation';
 import { changeRowView, dayText, emptyFunding, fundingOf, NO_DATE, typelist } from '@/pageParts/mine/myAccount/wallet';
 
 /** The calendar's latest day. */
@@ -26,7 +25,6 @@ export default definePage((ctx) => {
     typelist: typelist.map((t) => t.name),
   });
 
-  const go = oneAtATime();
   const sentDate = (d: string) => (d === NO_DATE ? '' : d);
   const pager = createPager({
     fields: state.paging,
@@ -111,13 +109,11 @@ export default definePage((ctx) => {
     },
 
     goInvoicing() {
-      return go(() => {
-        ctx.set('invoicingType', '');
-        return ctx.router.open({ path: '/pages/mine/myAccount/ApplyInvoicing', query: {} });
-      });
+      ctx.set('invoicingType', '');
+      return ctx.router.open({ path: '/pages/mine/myAccount/ApplyInvoicing', query: {} });
     },
     goWithdrawal() {
-      return go(() => ctx.router.open({ path: '/pages/mine/myAccount/withdrawal', query: {} }));
+      return ctx.router.open({ path: '/pages/mine/myAccount/withdrawal', query: {} });
     },
   };
 });

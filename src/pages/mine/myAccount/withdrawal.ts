@@ -3,7 +3,6 @@ import { definePage } from '@/app/context';
 import { num, text } from '@/common/read';
 import { reportFailure } from '@/runtime/failures';
 import { isStale } from '@/runtime/scope';
-import { oneAtATime } from '@/pageParts/mine/myAccount/navigation';
 import { bankCardOf, maskCard } from '@/pageParts/mine/myAccount/wallet';
 
 export const BACK_DELAY_MS = 1500;
@@ -18,7 +17,6 @@ export default definePage((ctx) => {
     sending: false,
   });
 
-  const go = oneAtATime();
   const card = computed(() => bankCardOf(ctx.store.selBank));
   const derived = reactive({
     card: computed(() => {
@@ -50,7 +48,7 @@ export default definePage((ctx) => {
     },
 
     selBank() {
-      return go(() => ctx.router.open({ path: '/pages/mine/personalData/bankCard', query: { isSelBank: true } }));
+      return ctx.router.open({ path: '/pages/mine/personalData/bankCard', query: { isSelBank: true } });
     },
 
     async getMoney() {

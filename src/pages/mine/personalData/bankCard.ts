@@ -3,7 +3,6 @@ import { definePage } from '@/app/context';
 import { createPager, listDefaults } from '@/common/paging';
 import { id, num, sameId, text } from '@/common/read';
 import { maskedCardNumber } from '@/pageParts/recruit/postJob/bankCardForm';
-import type { Target } from '@/router';
 
 export const RELOAD_AFTER_DELETE_MS = 1500;
 
@@ -40,18 +39,6 @@ export default definePage((ctx) => {
   });
 
   let picking = false;
-  let opening = false;
-
-  /** A double tap opens the page once. */
-  async function openOnce(target: Target): Promise<void> {
-    if (opening) return;
-    opening = true;
-    try {
-      await ctx.router.open(target);
-    } finally {
-      opening = false;
-    }
-  }
 
   const pager = createPager<CardRow>({
     fields: state,
@@ -111,9 +98,9 @@ export default definePage((ctx) => {
       ctx.scope.later(RELOAD_AFTER_DELETE_MS, () => void load(true).catch(() => undefined), 'reload');
     },
 
-    edit: (row: CardRow) => openOnce({ path: '/pages/recruit/postJob/alterBankCard', query: { id: row.id } }),
+    edit: (row: CardRow) => ctx.router.open({ path: '/pages/recruit/postJob/alterBankCard', query: { id: row.id } }),
 
     // Two SMS steps in the stack would leave the add form's way back on one of them.
-    add: () => openOnce('/pages/mine/personalData/phoneVerification'),
+    add: () => ctx.router.open('/pages/mine/personalData/phoneVerification'),
   };
 });

@@ -10,7 +10,6 @@ const ANY_PHONE = /^\d{5,20}$/;
 /** The SMS step before a new card: the code typed here goes with the card. */
 export default definePage((ctx) => {
   const state = reactive({ code: '', tips: '点击获取验证码' });
-  let opening = false;
   const loginPhone = () => text(record(ctx.store.userInfo).phone);
 
   const sms = useSmsCode(ctx, {
@@ -35,14 +34,8 @@ export default definePage((ctx) => {
       await sms.request();
     },
     async confirm() {
-      // A double tap opens one form: with two, the form's way back would end on the other.
-      if (!state.code || opening) return;
-      opening = true;
-      try {
-        await ctx.router.open({ path: '/pages/recruit/postJob/addBankCard', query: { verification: state.code } });
-      } finally {
-        opening = false;
-      }
+      if (!state.code) return;
+      await ctx.router.open({ path: '/pages/recruit/postJob/addBankCard', query: { verification: state.code } });
     },
   };
 });
