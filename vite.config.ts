@@ -175,5 +175,31 @@ export default defineConfig({
     chunkSizeWarningLimit: 2048,
     // Browsers that run ES modules and lack modulepreload are long gone from phones.
     modulePreload: { polyfill: false },
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            {
+              name: 'vant',
+              test: /node_modules[\\/](vant[\\/]es[\\/](utils|composables|style|config-provider|icon|loading|badge|popup|overlay|toast|locale|lazyload)|@vant[\\/]use)[\\/]/,
+              priority: 20,
+              includeDependenciesRecursively: false,
+            },
+            {
+              name: 'common',
+              test: /(plugin-vue:export-helper|src[\\/]app[\\/]context\.)/,
+              priority: 15,
+              includeDependenciesRecursively: false,
+            },
+            {
+              name: 'lists',
+              test: /src[\\/](common[\\/]paging|components[\\/]LoadMoreFooter|components[\\/]lazySrc|behaviours[\\/]realNameGate)\./,
+              priority: 15,
+              includeDependenciesRecursively: false,
+            },
+          ],
+        },
+      },
+    },
   },
 });

@@ -2,8 +2,8 @@
 // until the page is idle, read from a build's manifest:
 //   own path: index.html, the entry with its static imports and CSS, the login page's module
 //             (model and view) with theirs;
-//   idle prefetch: what the client fetches once idle (the feedback controls), less what the own
-//             path already brought.
+//   after the own path: what the client fetches beside it or once idle (the call tables, the
+//             feedback controls), less what the own path already brought.
 // Fonts are not counted: a stylesheet's font is fetched only where a glyph is drawn.
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -13,8 +13,11 @@ import { gzipSync } from 'node:zlib';
 /** The manifest key of a page's module, which holds its model and view (pageModules in vite.config.ts). */
 export const pageModuleKey = (route: string) => `src/pages/${route}.page.js`;
 export const FIRST_PAGE_FILES = [pageModuleKey('login/login')];
-/** Modules the client imports when the browser is first idle (see WebFeedback's constructor). */
-export const IDLE_PREFETCH = ['src/platform/feedback.vant.ts'];
+/**
+ * Modules the client imports at start without waiting for them (the call tables, see createApi)
+ * or when the browser is first idle (the feedback controls, see WebFeedback's constructor).
+ */
+export const IDLE_PREFETCH = ['src/api/tables.ts', 'src/platform/feedback.vant.ts'];
 
 /** What the first screen should weigh, gzip: the own path and everything until idle. */
 export const TARGET = { ownPath: 60 * 1024, total: 80 * 1024 };

@@ -16,12 +16,21 @@ async function setup() {
 }
 
 describe('every named call', () => {
-  it('the flat object holds each name once, all 130 definitions folded into 129 names', async () => {
+  it('the flat object answers each name with a call, all 130 definitions folded into 129 names', async () => {
     const { client } = await setup();
     expect(allCalls).toHaveLength(130);
-    const calls = Object.keys(client.api).filter((k) => typeof (client.api as unknown as Record<string, unknown>)[k] === 'function');
-    expect(calls.sort()).toEqual(mergedCalls.map((d) => d.name).sort());
-    expect(calls).toHaveLength(129);
+    const names = new Set(mergedCalls.map((d) => d.name));
+    expect(names.size).toBe(129);
+    const api = client.api as unknown as Record<string, unknown>;
+    expect([...names].filter((n) => typeof api[n] !== 'function')).toEqual([]);
+  });
+
+  it('refuses a name the tables do not hold, and is no promise nor a reactive probe', async () => {
+    const { client, net } = await setup();
+    const api = client.api as unknown as Record<string, unknown>;
+    await expect((api.noSuchCall as AnyApiCall)()).rejects.toThrow('unknown API call "noSuchCall"');
+    expect(net.calls.filter((c) => JSON.stringify(c).includes('noSuchCall'))).toEqual([]);
+    expect([api.then, api.__v_skip, api.__v_raw, api.toJSON]).toEqual([undefined, undefined, undefined, undefined]);
   });
 
   it('carries the three upload addresses of its own server as values beside the calls', async () => {

@@ -38,7 +38,7 @@ describe('every route', () => {
       expect(await loadPageView('/' + path)).toBeTruthy();
     } else {
       expect(factory).toBeNull();
-      expect(hasPageView('/' + path)).toBe(false);
+      expect(await hasPageView('/' + path)).toBe(false);
     }
   });
 
@@ -70,7 +70,7 @@ describe('the page files', () => {
   it('are all routes (or docked views the table names): helpers live outside the registry’s reach', () => {
     const routes = new Set(paths.map(fileOf));
     const strays = filesUnder(PAGES_DIR)
-      .filter((f) => /\.(ts|vue)$/.test(f) && f !== 'registry.ts')
+      .filter((f) => /\.(ts|vue)$/.test(f) && f !== 'registry.ts' && f !== 'registry.all.ts')
       .map((f) => f.replace(/\.(ts|vue)$/, ''))
       .filter((f) => !routes.has(f) && !subWindows.has(f));
     expect([...new Set(strays)]).toEqual([]);

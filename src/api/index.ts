@@ -3,7 +3,7 @@ import type { CircleShapes } from './circle';
 import type { HomeShapes } from './home';
 import type { LoginShapes } from './login';
 import type { UserShapes } from './user';
-import { mergedCalls, type CallName, type CallRow } from './tables';
+import type { CallName, CallRow } from './tables';
 import { uploadAddresses, type UploadAddresses } from './uploads';
 import type { AnyApiCall, ApiCallOf, ApiDef, OpenRecord } from './types';
 
@@ -57,10 +57,44 @@ function makeCall(http: HttpLayer, def: ApiDef): AnyApiCall {
   return (arg?: unknown) => http.post(def.path, arg ?? (def.body === 'jsonArray' ? [] : {}), { ...options, json });
 }
 
-/** The one flat object of named server calls, and the upload addresses of the server at `baseUrl`. */
-export function createApi(http: HttpLayer, baseUrl: string, defs: readonly ApiDef[] = mergedCalls): Api {
-  const api: Record<string, AnyApiCall | string> = {};
-  for (const def of defs) api[def.name] = makeCall(http, def);
-  Object.assign(api, uploadAddresses(baseUrl));
-  return api as unknown as Api;
+/** Property reads that are not calls: Vue's and the runtime's own probes, promise and JSON checks. */
+const notACall = (name: string) => name.startsWith('__') || name === 'then' || name === 'toJSON' || name === 'constructor';
+
+/**
+ * The one flat object of named server calls, and the upload addresses of the server at `baseUrl`.
+ * Without `defs` the call tables (several KB) load beside the first page, not in the entry: the
+ * fetch starts here, and a call made before they arrive waits for them.
+ */
+export function createApi(http: HttpLayer, baseUrl: string, defs?: readonly ApiDef[]): Api {
+  const api: Record<string, AnyApiCall | string> = { ...uploadAddresses(baseUrl) };
+  if (defs) {
+    for (const def of defs) api[def.name] = makeCall(http, def);
+    return api as unknown as Api;
+  }
+  let loaded: Map<string, AnyApiCall> | null = null;
+  let calls: Promise<Map<string, AnyApiCall>> | null = null;
+  const loadCalls = () =>
+    (calls ??= import('./tables').then(
+      (m) => (loaded = new Map(m.mergedCalls.map((def) => [def.name, makeCall(http, def)]))),
+      (e: unknown) => {
+        // Offline: the next call asks again.
+        calls = null;
+        throw e;
+      },
+    ));
+  void loadCalls().catch(() => undefined);
+  return new Proxy(api, {
+    get(target, name, receiver) {
+      if (typeof name !== 'string' || name in target || notACall(name)) return Reflect.get(target, name, receiver);
+      const send = (all: Map<string, AnyApiCall>, arg?: unknown) => {
+        const found = all.get(name);
+        if (!found) throw new Error(`unknown API call "${name}"`);
+        return found(arg);
+      };
+      // Once the tables are in, a call goes out at once, as it did when they were in the entry.
+      const call: AnyApiCall = (arg?: unknown) => (loaded ? send(loaded, arg) : loadCalls().then((all) => send(all, arg)));
+      target[name] = call;
+      return call;
+    },
+  }) as unknown as Api;
 }

@@ -1,6 +1,6 @@
 import type { Platform } from '@/platform';
 import type { AudioPlayer } from '@/platform/media';
-import type { VeskKit, VeskKitEventTable, VeskKitTypeTable } from '@/platform/im';
+import type { ImUploadPlugin, VeskKit, VeskKitEventTable, VeskKitTypeTable } from '@/platform/im';
 import type { VeskCalling, VeskCallingEventChannel } from '@/platform/calling';
 import type { PageRuntime } from '@/runtime/runtime';
 import type { AppEvents } from './events';
@@ -10,7 +10,6 @@ import type { Tools } from '@/common/tools';
 import type { Api } from '@/api';
 import { applyMessagesBadge, IM_BADGE } from './badge';
 import { RING_TONE } from '@/common/tools';
-import { chatUploadPlugin } from './chatUpload';
 
 export interface GlobalData {
   SDKAppID: number;
@@ -55,7 +54,11 @@ export class AppObject {
     const { platform } = this.deps;
     const im = platform.im;
     this.$VeskKit = im.create({ SDKAppID: this.deps.SDKAppID });
-    const upload = chatUploadPlugin(platform.http, this.deps.baseUrl, () => this.deps.store.state.token);
+    // The upload code waits for the first file sent: a cold start does without it.
+    const upload: ImUploadPlugin = {
+      upload: (file, kind) =>
+        import('./chatUpload').then(({ chatUploadPlugin }) => chatUploadPlugin(platform.http, this.deps.baseUrl, () => this.deps.store.state.token).upload(file, kind)),
+    };
     this.$VeskKit.registerPlugin({ [im.TYPES.UPLOAD_PLUGIN]: upload });
     this.$VeskCalling = platform.calling.calling;
     this.$VeskKitEvent = im.EVENT;

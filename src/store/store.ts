@@ -144,9 +144,9 @@ export class SessionStore {
     );
     if (s.calling) {
       try {
-        s.calling.login({ SDKAppID: s.SDKAppID, userID, userSig }, (r) => console.log('calling login', r));
+        s.calling.login({ SDKAppID: s.SDKAppID, userID, userSig }, () => undefined);
       } catch (e) {
-        console.log('calling login failed', e);
+        console.warn('calling login failed', e);
       }
     }
   }
