@@ -22,12 +22,8 @@ export const IDLE_PREFETCH = ['src/api/tables.ts', 'src/platform/feedback.vant.t
 /** What the first screen should weigh, gzip: the own path and everything until idle. */
 export const TARGET = { ownPath: 60 * 1024, total: 80 * 1024 };
 
-/**
- * The ceilings the size test holds, gzip. Neither target is met yet (own path 72.5 KB, everything
- * 88.6 KB, mostly Vue and the table of lazily loaded pages), so each is the figure reached plus a
- * little under 2 KB: a guard against regressions. Lower them to TARGET as the first screen shrinks.
- */
-export const BUDGET = { ownPath: 74_500, total: 90_600 };
+/** The ceilings the size test holds: the targets. */
+export const BUDGET = TARGET;
 
 interface ManifestChunk {
   file: string;
@@ -118,7 +114,7 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
     for (const f of m.prefetchFiles) console.log(`${String(m.sizes[f]).padStart(10)}  ${f} (idle)`);
   }
   console.log(`first screen (pages/login/login), gzip:`);
-  console.log(`  own path       ${kib(m.ownPath).padStart(9)}  (ceiling ${kib(BUDGET.ownPath)}, target ${kib(TARGET.ownPath)}) in ${m.ownFiles.length} files`);
+  console.log(`  own path       ${kib(m.ownPath).padStart(9)}  (budget ${kib(BUDGET.ownPath)}) in ${m.ownFiles.length} files`);
   console.log(`  idle prefetch  ${kib(m.prefetch).padStart(9)}  in ${m.prefetchFiles.length} files`);
-  console.log(`  everything     ${kib(m.total).padStart(9)}  (ceiling ${kib(BUDGET.total)}, target ${kib(TARGET.total)})`);
+  console.log(`  everything     ${kib(m.total).padStart(9)}  (budget ${kib(BUDGET.total)})`);
 }
