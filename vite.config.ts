@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { dirname, join, posix, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
@@ -60,11 +61,27 @@ export function precompress(): Plugin {
 }
 
 const INLINE_WOFF2 = /url\((["']?)data:font\/woff2;(?:charset=[\w-]+;)?base64,([A-Za-z0-9+/=]+)\1\)/g;
+const GLYPH_CONTENT = /\.van-icon-[a-z0-9-]+:before\{content:(["'])((?:\\.|(?!\1).)*)\1/g;
+const CSS_ESCAPE = /\\([0-9a-fA-F]{1,6})[ \t\n]?|\\([^\n])/g;
+
+/** The characters the glyph rules left in the stylesheets draw, in code point order. */
+export function glyphCodepoints(stylesheets: string[]): number[] {
+  const points = new Set<number>();
+  for (const css of stylesheets) {
+    for (const m of css.matchAll(GLYPH_CONTENT)) {
+      const text = m[2].replace(CSS_ESCAPE, (_e, hex?: string, ch?: string) => (hex ? String.fromCodePoint(parseInt(hex, 16)) : ch!));
+      for (const ch of text) points.add(ch.codePointAt(0)!);
+    }
+  }
+  return [...points].sort((a, b) => a - b);
+}
 
 /**
  * Vant's icon stylesheet carries its font inline (about 29 KB gzip), so every screen that takes a
  * Vant control, and the idle fetch of the toasts, paid for it. As a file of its own the browser
- * fetches it only when a glyph is first drawn.
+ * fetches it only when a glyph is first drawn. The font is already cut to the glyphs in use
+ * (iconGlyphsInUse) and its file is named for its bytes, which the stylesheet's hash covered
+ * while they were inline: pointing the stylesheet at it keeps its name true to its content.
  */
 export function iconFontAsFile(): Plugin {
   return {
@@ -73,14 +90,18 @@ export function iconFontAsFile(): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
+        const files = new Map<string, string>();
         for (const asset of Object.values(bundle)) {
           if (asset.type !== 'asset' || !asset.fileName.endsWith('.css')) continue;
           const css = typeof asset.source === 'string' ? asset.source : Buffer.from(asset.source).toString('utf8');
           if (!css.includes('data:font/woff2')) continue;
           asset.source = css.replace(INLINE_WOFF2, (_m, _q, base64: string) => {
-            const ref = this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: Buffer.from(base64, 'base64') });
-            const font = this.getFileName(ref);
-            return `url(${posix.relative(posix.dirname(asset.fileName), font)})`;
+            let file = files.get(base64);
+            if (!file) {
+              file = this.getFileName(this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: Buffer.from(base64, 'base64') }));
+              files.set(base64, file);
+            }
+            return `url(${posix.relative(posix.dirname(asset.fileName), file)})`;
           });
         }
       },
@@ -88,36 +109,64 @@ export function iconFontAsFile(): Plugin {
   };
 }
 
+const ICON_CSS = /[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/;
 const GLYPH_RULE = /\.van-icon-([a-z0-9-]+):before\{content:[^}]*\}/g;
 const NAME_TEXT = /["'`]([a-z0-9]+(?:-[a-z0-9]+)*-?)(?=["'`]|\$\{)/g;
 
 /**
+ * The glyph names the code under `dir` may draw: a text "arrow-left", a start "arrow-" where the
+ * rest is computed (`arrow-${direction}`), or a class van-icon-arrow-left.
+ */
+async function glyphNamesIn(dir: string, file: RegExp): Promise<Set<string>> {
+  const names = new Set<string>();
+  if (!existsSync(dir)) return names;
+  for (const f of (await filesUnder(dir)).filter((f) => file.test(f))) {
+    const code = await readFile(f, 'utf8');
+    for (const m of code.matchAll(NAME_TEXT)) names.add(m[1]);
+    for (const m of code.matchAll(/van-icon-([a-z0-9-]+)/g)) names.add(m[1]);
+  }
+  return names;
+}
+
+/**
  * Vant's icon stylesheet names all of its 259 glyphs, and every screen with a Vant control loads
- * it. A glyph is kept when the built code names it (a text "arrow-left"), or names the start of
- * its name where the rest is computed (`arrow-${direction}`); the rules of the others go.
+ * it. Only the glyphs our sources or Vant's own code name keep their rules, and the inline font is
+ * cut to them. This is done before the stylesheet is hashed, so a change of the glyphs in use
+ * changes its file name: a phone holding the old one as immutable would show blank icons.
  */
 export function iconGlyphsInUse(): Plugin {
+  let root = process.cwd();
+  let own: Promise<Set<string>> = Promise.resolve(new Set());
+  // Vant's code is read beside the stylesheet being cut, so it is the same Vant's.
+  const vant = new Map<string, Promise<Set<string>>>();
   return {
     name: 'heqi:icon-glyphs-in-use',
     apply: 'build',
-    generateBundle: {
-      order: 'post',
-      handler(_options, bundle) {
-        const names = new Set<string>();
-        for (const item of Object.values(bundle)) {
-          if (item.type !== 'chunk') continue;
-          for (const m of item.code.matchAll(NAME_TEXT)) names.add(m[1]);
-          for (const m of item.code.matchAll(/van-icon-([a-z0-9-]+)/g)) names.add(m[1]);
-        }
-        const starts = [...names].filter((n) => n.endsWith('-'));
-        const used = (glyph: string) => names.has(glyph) || starts.some((s) => glyph.startsWith(s));
-        for (const asset of Object.values(bundle)) {
-          if (asset.type !== 'asset' || !asset.fileName.endsWith('.css')) continue;
-          const css = typeof asset.source === 'string' ? asset.source : Buffer.from(asset.source).toString('utf8');
-          if (!css.includes('.van-icon-')) continue;
-          asset.source = css.replace(GLYPH_RULE, (rule, glyph: string) => (used(glyph) ? rule : ''));
-        }
-      },
+    enforce: 'pre',
+    configResolved(config) {
+      root = config.root;
+    },
+    buildStart() {
+      own = glyphNamesIn(join(root, 'src'), /\.(ts|vue)$/);
+      vant.clear();
+    },
+    async transform(css, id) {
+      if (!ICON_CSS.test(id)) return null;
+      const es = dirname(dirname(id));
+      if (!vant.has(es)) vant.set(es, glyphNamesIn(es, /\.mjs$/));
+      const names = new Set([...(await own), ...(await vant.get(es)!)]);
+      const starts = [...names].filter((n) => n.endsWith('-'));
+      const used = (glyph: string) => names.has(glyph) || starts.some((s) => glyph.startsWith(s));
+      const kept = css.replace(GLYPH_RULE, (rule, glyph: string) => (used(glyph) ? rule : ''));
+      const text = String.fromCodePoint(...glyphCodepoints([kept]));
+      // hb-subset keeps .notdef, outlines, metrics and hinting as they are.
+      const subsetFont = createRequire(import.meta.url)('subset-font') as (font: Buffer, text: string, options: { targetFormat: 'woff2' }) => Promise<Buffer>;
+      const fonts: string[] = [];
+      for (const [, , base64] of kept.matchAll(INLINE_WOFF2)) {
+        fonts.push((await subsetFont(Buffer.from(base64, 'base64'), text, { targetFormat: 'woff2' })).toString('base64'));
+      }
+      let i = 0;
+      return { code: kept.replace(INLINE_WOFF2, () => `url(data:font/woff2;base64,${fonts[i++]})`), map: null };
     },
   };
 }
@@ -156,11 +205,60 @@ export function pageModules(): Plugin {
   };
 }
 
+/**
+ * Where a start lands, by whether someone is logged in: the page module the inline script of
+ * index.html preloads; and the call tables, which every start fetches (see createApi).
+ */
+export const START_PAGES = { login: 'src/pages/login/login.page.js', home: 'src/pages/apply/index.page.js', calls: 'src/api/tables.ts' } as const;
+const START_FILES = '__START_FILES__';
+
+/**
+ * Writes into index.html's inline script the files of the first screen's page (its module, the
+ * chunks it imports, their styles) for each of START_PAGES, so the browser fetches them beside the
+ * entry instead of after the entry has run and asked for them.
+ */
+export function startPreloads(): Plugin {
+  let base = '/';
+  let root = process.cwd();
+  return {
+    name: 'heqi:start-preloads',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+      root = config.root;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle || !html.includes(START_FILES)) return html;
+        const chunks = Object.values(ctx.bundle).filter((c) => c.type === 'chunk');
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+        const filesOf = (moduleKey: string): string[] => {
+          const page = chunks.find((c) => c.facadeModuleId === join(root, moduleKey));
+          if (!page) throw new Error(`no chunk for ${moduleKey}`);
+          const out = new Set<string>();
+          const visit = (file: string) => {
+            const c = byFile.get(file);
+            if (!c || c.isEntry || out.has(file)) return;
+            out.add(file);
+            for (const css of c.viteMetadata?.importedCss ?? []) out.add(css);
+            c.imports.forEach(visit);
+          };
+          visit(page.fileName);
+          return [...out].map((f) => base + f);
+        };
+        const files = Object.fromEntries(Object.entries(START_PAGES).map(([k, key]) => [k, filesOf(key)]));
+        return html.replace(START_FILES, JSON.stringify(files));
+      },
+    },
+  };
+}
+
 // Views import Vant's controls and their styles by hand (`import { Button } from 'vant'`
 // and `import 'vant/es/button/style'`): what a view uses is written in it, and vue-tsc checks it.
 export default defineConfig({
   base: '/h5/',
-  plugins: [pageModules(), vue(), iconFontAsFile(), iconGlyphsInUse(), precompress()],
+  plugins: [pageModules(), vue(), iconGlyphsInUse(), iconFontAsFile(), startPreloads(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // Every component is written with `setup`: Vue's options API would be dead weight in the entry.
   define: {
@@ -193,7 +291,7 @@ export default defineConfig({
             },
             {
               name: 'lists',
-              test: /src[\\/](common[\\/]paging|components[\\/]LoadMoreFooter|components[\\/]lazySrc|behaviours[\\/]realNameGate)\./,
+              test: /(src[\\/](common[\\/](paging|advertRouter)|styles[\\/]rows|components[\\/](LoadMoreFooter|lazySrc|PostCard|postCard|AdvertSlot)|behaviours[\\/]realNameGate)\.|vant[\\/]es[\\/]empty[\\/])/,
               priority: 15,
               includeDependenciesRecursively: false,
             },

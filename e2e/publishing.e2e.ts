@@ -145,7 +145,8 @@ describe('an employer publishes a recruitment', () => {
     await mine.locator('.van-tab', { hasText: '全部' }).click();
     const viewedRow = mine.locator('.my-post-row', { hasText: viewed.recruitmentDetails.slice(0, 12) });
     await expect.poll(() => viewedRow.locator('.my-post-row__avatar').count(), { timeout: 5000 }).toBe(1);
-    expect((await viewedRow.locator('.my-post-row__btn').allInnerTexts()).map((s) => s.trim())).toEqual(['修改', '已招满', '我要置顶']);
+    // A row the browser has not drawn yet has no inner text: wait for the frame that draws it.
+    await expect.poll(async () => (await viewedRow.locator('.my-post-row__btn').allInnerTexts()).map((s) => s.trim())).toEqual(['修改', '已招满', '我要置顶']);
     await shot(page, 'publishing-my-posts-all');
     await page.locator('.rt-page:visible .management__list .my-post-row').last().scrollIntoViewIfNeeded();
     await shot(page, 'publishing-my-posts-all-end');

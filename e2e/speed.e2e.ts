@@ -56,7 +56,10 @@ describe('speed on a cheap phone', () => {
     await logIn(page, road.server, '13800000001');
     const cards = page.locator('.rt-page[data-route="/pages/apply/index"] .post-card');
     await cards.first().waitFor();
-    expect(await cards.first().evaluate((el) => getComputedStyle(el).contentVisibility)).toBe('auto');
+    // Skipped a page of rows at a time: the browser watches one box per page, not one per row.
+    expect(
+      await cards.first().evaluate((el) => [getComputedStyle(el.closest('[data-offscreen-rows]')!).contentVisibility, getComputedStyle(el).contentVisibility]),
+    ).toEqual(['auto', 'visible']);
 
     // Scroll down as a finger does until a second page has come, drawing every row once on the way.
     const first = await cards.count();

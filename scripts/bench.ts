@@ -2,9 +2,10 @@
 // table: Lighthouse (mobile preset, cold cache) for the login page and the logged-in home tab,
 // the first screen's bytes, and the home feed's cost per appended page.
 // Not a test: figures depend on the machine. `--runs=N` Lighthouse runs per page (median, default
-// 3); `--pages=N` feed pages (default 40); DIST_DIR=<built client> skips the build.
+// 3); `--pages=N` feed pages (default 40); `--feed-runs=N` walks down the feed (median, default 3);
+// DIST_DIR=<built client> skips the build.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -22,6 +23,7 @@ const arg = (name: string, fallback: number) => {
 };
 const RUNS = arg('runs', 3);
 const FEED_PAGES = arg('pages', 40);
+const FEED_RUNS = arg('feed-runs', 3);
 const REPORTED_PAGES = [2, 10, 20, 40].filter((p) => p <= FEED_PAGES);
 const PHONE_NUMBER = '13800000001';
 
@@ -84,9 +86,14 @@ async function runLighthouse(url: string, port: number, keepStorage: boolean): P
   const { lhr } = result;
   if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
   const num = (id: string) => Number(lhr.audits[id]?.numericValue ?? NaN);
+  if (process.env.BENCH_TRACE_DIR) {
+    const trace = (result.artifacts as unknown as { Trace?: unknown }).Trace;
+    writeFileSync(join(process.env.BENCH_TRACE_DIR, `${/#/.test(url) ? 'home' : 'login'}-${Date.now()}.trace.json`), JSON.stringify(trace));
+  }
+  if (process.env.BENCH_LHR_DIR) {
+    writeFileSync(join(process.env.BENCH_LHR_DIR, `${/#/.test(url) ? 'home' : 'login'}-${Date.now()}.json`), JSON.stringify(lhr));
+  }
   if (process.env.BENCH_DEBUG) {
-    const el = lhr.audits['largest-contentful-paint-element']?.details as { items?: Array<{ items?: Array<{ node?: { snippet?: string } }> }> } | undefined;
-    console.error(url, 'LCP element:', el?.items?.[0]?.items?.[0]?.node?.snippet);
     const reqs = (lhr.audits['network-requests']?.details as { items?: Array<{ url: string; transferSize: number; networkEndTime: number }> } | undefined)?.items ?? [];
     const kinds: Record<string, [number, number]> = {};
     for (const r of reqs) {
@@ -146,16 +153,25 @@ interface FeedPoint {
   nodes: number;
 }
 
-/** Appends feed pages one by one, as scrolling to the bottom does, and reads the main thread's time for each. */
-async function measureFeed(server: StandInServer, appUrl: string): Promise<FeedPoint[]> {
+/**
+ * One walk down the feed in a fresh context: appends pages one by one, as scrolling to the bottom
+ * does, and reads the main thread's time for each from Chromium's own counters. The window holds the
+ * scroll, the answer's handling, the render and the frames that draw the new rows; the harness puts
+ * into it only one call, which scrolls and then waits for the rows with a MutationObserver (no
+ * polling of the DOM, no selector engine over an ever larger page). Garbage is collected and the
+ * page left idle before the window opens, so neither the last page's leftovers nor a collection
+ * owed to the harness land in it.
+ */
+async function walkFeed(server: StandInServer, appUrl: string, walk: number): Promise<FeedPoint[]> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   try {
     const context = await browser.newContext(PHONE);
     const page = await context.newPage();
     await logIn(page, server, appUrl);
     const home = page.locator('.rt-page[data-route="/pages/apply/index"]');
-    const cards = home.locator('.post-card');
-    await cards.first().waitFor();
+    await home.locator('.post-card').first().waitFor();
+    const body = await home.locator('.rt-page__body').elementHandle();
+    if (!body) throw new Error('the home page has no body');
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     const metrics = async () => {
@@ -170,31 +186,47 @@ async function measureFeed(server: StandInServer, appUrl: string): Promise<FeedP
         nodes: get('Nodes'),
       };
     };
+    const settle = () =>
+      body.evaluate(
+        () =>
+          new Promise<void>((r) =>
+            requestAnimationFrame(() => requestAnimationFrame(() => requestIdleCallback(() => r(), { timeout: 1000 }))),
+          ),
+      );
     const points: FeedPoint[] = [];
     for (let p = 2; p <= FEED_PAGES; p++) {
-      const before = await cards.count();
+      await settle();
       await cdp.send('HeapProfiler.collectGarbage');
       const m0 = await metrics();
-      // A finger's scroll: through the last screen to the bottom, so the page sees it arrive there.
-      await home.locator('.rt-page__body').evaluate(async (el) => {
-        el.scrollTo({ top: el.scrollHeight - el.clientHeight - 400 });
-        await new Promise((r) => requestAnimationFrame(r));
-        el.scrollTo({ top: el.scrollHeight });
-      });
-      await page.waitForFunction(
-        ({ n }) => document.querySelectorAll('.rt-page[data-route="/pages/apply/index"] .post-card').length > n,
-        { n: before },
-        { timeout: 15_000 },
+      const arrived = await body.evaluate(
+        (el) =>
+          new Promise<boolean>((done) => {
+            const list = el.querySelector('.apply__list') ?? el;
+            const timer = setTimeout(() => (watch.disconnect(), done(false)), 15_000);
+            const watch = new MutationObserver((records) => {
+              const added = records.some((r) =>
+                Array.from(r.addedNodes).some((n) => n instanceof Element && (n.classList.contains('post-card') || n.querySelector('.post-card') !== null)),
+              );
+              if (!added) return;
+              watch.disconnect();
+              clearTimeout(timer);
+              // Two frames: the appended rows are laid out and painted.
+              requestAnimationFrame(() => requestAnimationFrame(() => done(true)));
+            });
+            watch.observe(list, { childList: true, subtree: true });
+            // A finger's scroll: through the last screen to the bottom, so the page sees it arrive there.
+            el.scrollTo({ top: el.scrollHeight - el.clientHeight - 400 });
+            requestAnimationFrame(() => el.scrollTo({ top: el.scrollHeight }));
+          }),
       );
-      // Two frames: the appended rows are laid out and painted.
-      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
       const m1 = await metrics();
+      if (!arrived) throw new Error(`feed page ${p} did not arrive`);
       await cdp.send('HeapProfiler.collectGarbage');
       const m2 = await metrics();
       points.push({ page: p, ms: m1.task - m0.task, heapMb: (m2.heap - m0.heap) / 1048576, nodes: m2.nodes - m0.nodes });
       if (process.env.BENCH_DEBUG) {
         const d = (k: 'script' | 'layout' | 'style') => (m1[k] - m0[k]).toFixed(1);
-        console.error(`page ${p}: task ${(m1.task - m0.task).toFixed(1)} script ${d('script')} layout ${d('layout')} style ${d('style')}`);
+        console.error(`walk ${walk} page ${p}: task ${(m1.task - m0.task).toFixed(1)} script ${d('script')} layout ${d('layout')} style ${d('style')}`);
       }
     }
     return points;
@@ -203,14 +235,37 @@ async function measureFeed(server: StandInServer, appUrl: string): Promise<FeedP
   }
 }
 
-/** The figure at page p: the median of p and its neighbours, so one slow frame does not make the row. */
+/** FEED_RUNS walks down the feed; each page's figure is later the median over all of them. */
+async function measureFeed(server: StandInServer, appUrl: string): Promise<FeedPoint[]> {
+  const points: FeedPoint[] = [];
+  for (let w = 1; w <= FEED_RUNS; w++) {
+    console.error(`feed walk ${w} of ${FEED_RUNS} ...`);
+    points.push(...(await walkFeed(server, appUrl, w)));
+  }
+  return points;
+}
+
+/** The figure at page p: the median over every walk of p and its neighbours, so one slow frame does not make the row. */
 function around(points: FeedPoint[], p: number, key: 'ms' | 'heapMb' | 'nodes'): number {
   return median(points.filter((x) => Math.abs(x.page - p) <= 1).map((x) => x[key]));
 }
 
+/** Stops the debuggable Chromium and removes its profile once it has stopped writing there. */
+async function stopChromium(chrome: { proc: ChildProcess; profile: string }): Promise<void> {
+  const { proc } = chrome;
+  if (proc.exitCode === null && proc.signalCode === null) {
+    const exited = new Promise<void>((r) => proc.once('exit', () => r()));
+    proc.kill();
+    const late = setTimeout(() => proc.kill('SIGKILL'), 10_000);
+    await exited;
+    clearTimeout(late);
+  }
+  // Its helper processes may still be closing files for a moment.
+  rmSync(chrome.profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+}
+
 async function main(): Promise<void> {
   const dist = build();
-  const size = measureFirstScreen(dist);
   // The stand-in reads this when it lays out its demo data.
   process.env.DEMO_POST_PAGES = String(FEED_PAGES + 2);
   const server = await startServer({ port: 0, distDir: dist, quiet: true, smsLimits: { gapMs: 0, perHour: Infinity } });
@@ -218,21 +273,30 @@ async function main(): Promise<void> {
   if (process.argv.includes('--feed-only')) {
     const feed = await measureFeed(server, appUrl);
     for (const p of REPORTED_PAGES) console.log(`feed page ${p}: ${around(feed, p, 'ms').toFixed(1)} ms`);
+    const [a, z] = [REPORTED_PAGES[0] ?? 2, REPORTED_PAGES[REPORTED_PAGES.length - 1] ?? 2];
+    console.log(`feed: page ${z} / page ${a} append cost: ${(around(feed, z, 'ms') / around(feed, a, 'ms')).toFixed(2)} x`);
     await server.close();
     return;
   }
+  const size = measureFirstScreen(dist);
   const chrome = await launchDebuggable();
   try {
+    const homeOnly = process.argv.includes('--home-only');
     console.error(`Lighthouse ${RUNS}x on the login page ...`);
     const login: LhFigures[] = [];
-    for (let i = 0; i < RUNS; i++) login.push(await runLighthouse(appUrl, chrome.port, false));
+    for (let i = 0; i < (homeOnly ? 0 : RUNS); i++) login.push(await runLighthouse(appUrl, chrome.port, false));
 
     console.error('logging in for the home tab ...');
     const cdpBrowser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
     const ctx = cdpBrowser.contexts()[0];
     const tab = await ctx.newPage();
     await logIn(tab, server, appUrl);
-    const session = await ctx.newCDPSession(tab);
+    // The session stays in the profile's storage. The log-in tab goes: one user has one chat
+    // connection, so the page Lighthouse opens would put this one out, and its log-out would end
+    // the session under the next run.
+    const blank = await ctx.newPage();
+    await tab.close();
+    const session = await ctx.newCDPSession(blank);
     console.error(`Lighthouse ${RUNS}x on the home tab ...`);
     const home: LhFigures[] = [];
     for (let i = 0; i < RUNS; i++) {
@@ -240,11 +304,11 @@ async function main(): Promise<void> {
       await session.send('Network.clearBrowserCache');
       home.push(await runLighthouse(`${appUrl}#/pages/apply/index`, chrome.port, true));
     }
-    await tab.close();
+    await blank.close();
     await cdpBrowser.close();
 
     console.error(`appending ${FEED_PAGES - 1} feed pages ...`);
-    const feed = await measureFeed(server, appUrl);
+    const feed = process.argv.includes('--lighthouse-only') || homeOnly ? [] : await measureFeed(server, appUrl);
 
     const l = summarise(login);
     const h = summarise(home);
@@ -274,9 +338,11 @@ async function main(): Promise<void> {
     console.log(line('-'.repeat(w0), '-'.repeat(w1), '-'.repeat(10)));
     for (const r of rows) console.log(line(...r));
   } finally {
-    chrome.proc.kill();
-    rmSync(chrome.profile, { recursive: true, force: true });
-    await server.close();
+    try {
+      await stopChromium(chrome);
+    } finally {
+      await server.close();
+    }
   }
 }
 

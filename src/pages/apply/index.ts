@@ -200,6 +200,10 @@ export default definePage((ctx) => {
   };
 
   const onSDKReady = () => void model.syncChatProfile();
+  // After a cold start with a stored login the chat service is logged in here; not awaited.
+  const chatLogin = () => {
+    if (ctx.store.token && !ctx.store.isIMLogin) void ctx.storeActions.IMLogin().catch(() => undefined);
+  };
 
   const model = {
     state,
@@ -212,7 +216,8 @@ export default definePage((ctx) => {
     onLoad() {
       scope.later(HINT_DELAY_MS, () => model.getHintAnimation(), 'hint');
       void model.getAdvert();
-      void model.getRecruitmentList(true);
+      // The chat login waits until the first rows are drawn: the feed is what the screen is for.
+      void model.getRecruitmentList(true).finally(() => scope.later(0, chatLogin, 'chatLogin'));
       void model.getVerified();
       scope.on('chooseRegion', onChooseRegion);
       scope.on('chooseWorkType', onChooseWorkType);
@@ -223,8 +228,6 @@ export default definePage((ctx) => {
       } catch {
         state.statusBarHeight = 0;
       }
-      // After a cold start with a stored login the chat service is logged in here; not awaited.
-      if (ctx.store.token && !ctx.store.isIMLogin) void ctx.storeActions.IMLogin().catch(() => undefined);
       void model.noticeStatus();
     },
 
