@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, minifySync, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
@@ -248,7 +248,10 @@ export function startPreloads(): Plugin {
           return [...out].map((f) => base + f);
         };
         const files = Object.fromEntries(Object.entries(START_PAGES).map(([k, key]) => [k, filesOf(key)]));
-        return html.replace(START_FILES, JSON.stringify(files));
+        // Minified: index.html is on every start's path.
+        return html.replace(/<script>([\s\S]*?)<\/script>/, (tag, body: string) =>
+          body.includes(START_FILES) ? `<script>${minifySync('start.js', body.replace(START_FILES, JSON.stringify(files))).code.trim()}</script>` : tag,
+        );
       },
     },
   };

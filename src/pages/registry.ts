@@ -12,10 +12,10 @@ export interface PageModule {
 }
 type Loader = () => Promise<PageModule>;
 
-// The pages a start lands on (the login steps, the home tab) load straight from the entry; the
+// The pages a start lands on (the login page, the home tab) load straight from the entry; the
 // table of every other page waits for the first of them to be opened, or for the first touch,
 // which comes just before such an opening.
-const firstPages = import.meta.glob<PageModule>(['./login/login.vue', './login/loginByPhone.vue', './apply/index.vue'], { query: '?page' });
+const firstPages = import.meta.glob<PageModule>(['./login/login.vue', './apply/index.vue'], { query: '?page' });
 
 let everyPage: Promise<Record<string, Loader>> | null = null;
 function allPages(): Promise<Record<string, Loader>> {

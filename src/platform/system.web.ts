@@ -117,28 +117,13 @@ export class WebSystem implements SystemServices {
     // A browser has no settings page to open for a site.
   }
 
-  // The app's cached files on the web are its Cache Storage; localStorage and the
-  // token's IndexedDB are other stores and are never touched here.
+  // The cache work waits in a module of its own: only the settings use it.
   async getCacheSize(): Promise<number> {
-    const store = typeof caches !== 'undefined' ? caches : undefined;
-    if (!store) return 0;
-    let total = 0;
-    for (const name of await store.keys()) {
-      const cache = await store.open(name);
-      for (const req of await cache.keys()) {
-        const res = await cache.match(req);
-        if (!res) continue;
-        const length = Number(res.headers.get('content-length'));
-        total += Number.isFinite(length) && length > 0 ? length : (await res.blob()).size;
-      }
-    }
-    return total;
+    return (await import('./systemCache.web')).getCacheSize();
   }
 
   async clearCache(): Promise<void> {
-    const store = typeof caches !== 'undefined' ? caches : undefined;
-    if (!store) return;
-    for (const name of await store.keys()) await store.delete(name);
+    return (await import('./systemCache.web')).clearCache();
   }
 
   onVisibilityChange(cb: (visible: boolean) => void): () => void {
