@@ -1,6 +1,7 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import { BUDGET, kib, measureFirstScreen, pageModuleKey, staticSources } from '../scripts/size';
 import { COMPRESSIBLE } from '../vite.config';
@@ -71,5 +72,47 @@ describe.runIf(built)('the build is precompressed', () => {
       }
     }
     expect(wrong).toEqual([]);
+  });
+});
+
+describe.runIf(built)("index.html's start script", () => {
+  const manifest = built ? (JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<string, { file: string }>) : {};
+  const html = built ? readFileSync(join(dist, 'index.html'), 'utf8') : '';
+  const script = /<script>([\s\S]*?)<\/script>/.exec(html)?.[1] ?? '';
+
+  /** What the script asks the browser to preload, run against a stored session and an address. */
+  function preloads(lifeData: string | null, hash: string): string[] {
+    const links: Array<{ rel?: string; as?: string; href?: string }> = [];
+    const sandbox = {
+      localStorage: { getItem: (k: string) => (k === 'lifeData' ? lifeData : null) },
+      location: { hash },
+      document: { createElement: () => ({}), head: { append: (l: { rel?: string; href?: string }) => links.push(l) } },
+    };
+    runInNewContext(script, sandbox);
+    return links.map((l) => `${l.rel}${l.as ? ':' + l.as : ''} ${l.href}`);
+  }
+  const file = (key: string) => `/h5/${manifest[key].file}`;
+  const loggedIn = JSON.stringify({ isLogin: true });
+
+  it('fetches the call tables on every start, and the login page with its picture when no one is logged in', () => {
+    for (const stored of [null, '{}', JSON.stringify({ isLogin: false })]) {
+      const links = preloads(stored, '');
+      expect(links).toContain(`modulepreload ${file('src/api/tables.ts')}`);
+      expect(links).toContain(`modulepreload ${file(pageModuleKey('login/login'))}`);
+      expect(links).toContain('preload:image /h5/static/apply/weixin.png');
+      expect(links.some((l) => l.includes(file(pageModuleKey('apply/index'))))).toBe(false);
+    }
+  });
+
+  it.each(['', '#/', '#/pages/apply/index', '#/pages/apply/index?x=1'])('fetches the home tab for a logged-in start at "%s"', (hash) => {
+    const links = preloads(loggedIn, hash);
+    expect(links).toContain(`modulepreload ${file(pageModuleKey('apply/index'))}`);
+    expect(links.filter((l) => l.startsWith('preload:style')).length).toBeGreaterThan(0);
+    expect(links.some((l) => l.includes('login'))).toBe(false);
+  });
+
+  it('fetches only the tables for a logged-in start elsewhere, and survives a stored value that is no JSON', () => {
+    expect(preloads(loggedIn, '#/pages/mine/mine')).toEqual([`modulepreload ${file('src/api/tables.ts')}`]);
+    expect(() => preloads('{not json', '')).not.toThrow();
   });
 });
