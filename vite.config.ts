@@ -206,10 +206,15 @@ export function pageModules(): Plugin {
 }
 
 /**
- * Where a start lands, by whether someone is logged in: the page module the inline script of
- * index.html preloads; and the call tables, which every start fetches (see createApi).
+ * Where a start lands, by whether someone is logged in: the modules the inline script of
+ * index.html preloads (the home tab is drawn inside the pull-down frame); and the call tables,
+ * which every start fetches (see createApi).
  */
-export const START_PAGES = { login: 'src/pages/login/login.page.js', home: 'src/pages/apply/index.page.js', calls: 'src/api/tables.ts' } as const;
+export const START_PAGES = {
+  login: ['src/pages/login/login.page.js'],
+  home: ['src/pages/apply/index.page.js', 'src/runtime/vue/PullRefreshFrame.vue'],
+  calls: ['src/api/tables.ts'],
+} as const;
 const START_FILES = '__START_FILES__';
 
 /**
@@ -233,10 +238,10 @@ export function startPreloads(): Plugin {
         if (!ctx.bundle || !html.includes(START_FILES)) return html;
         const chunks = Object.values(ctx.bundle).filter((c) => c.type === 'chunk');
         const byFile = new Map(chunks.map((c) => [c.fileName, c]));
-        const filesOf = (moduleKey: string): string[] => {
+        const out = new Set<string>();
+        const filesOf = (moduleKey: string): void => {
           const page = chunks.find((c) => c.facadeModuleId === join(root, moduleKey));
           if (!page) throw new Error(`no chunk for ${moduleKey}`);
-          const out = new Set<string>();
           const visit = (file: string) => {
             const c = byFile.get(file);
             if (!c || c.isEntry || out.has(file)) return;
@@ -245,9 +250,14 @@ export function startPreloads(): Plugin {
             c.imports.forEach(visit);
           };
           visit(page.fileName);
-          return [...out].map((f) => base + f);
         };
-        const files = Object.fromEntries(Object.entries(START_PAGES).map(([k, key]) => [k, filesOf(key)]));
+        const files = Object.fromEntries(
+          Object.entries(START_PAGES).map(([k, keys]) => {
+            out.clear();
+            keys.forEach(filesOf);
+            return [k, [...out].map((f) => base + f)];
+          }),
+        );
         // Minified: index.html is on every start's path.
         return html.replace(/<script>([\s\S]*?)<\/script>/, (tag, body: string) =>
           body.includes(START_FILES) ? `<script>${minifySync('start.js', body.replace(START_FILES, JSON.stringify(files))).code.trim()}</script>` : tag,
