@@ -1,6 +1,7 @@
-// `npm run bench`: builds the client, starts the stand-in with a long home feed, and prints one
-// table: Lighthouse (mobile preset, cold cache) for the login page and the logged-in home tab,
-// the first screen's bytes, and the home feed's cost per appended page.
+// `npm run bench`: builds the client and prints one table: Lighthouse (mobile preset, cold cache)
+// for the login page and the logged-in home tab, against the stand-in with its usual demo data;
+// the first screen's bytes; and the home feed's cost per appended page, against a stand-in with a
+// long feed.
 // Not a test: figures depend on the machine. `--runs=N` Lighthouse runs per page (median, default
 // 3); `--pages=N` feed pages (default 40); `--feed-runs=N` walks down the feed (median, default 3);
 // DIST_DIR=<built client> skips the build.
@@ -266,18 +267,32 @@ async function stopChromium(chrome: { proc: ChildProcess; profile: string }): Pr
 
 async function main(): Promise<void> {
   const dist = build();
-  // The stand-in reads this when it lays out its demo data.
-  process.env.DEMO_POST_PAGES = String(FEED_PAGES + 2);
-  const server = await startServer({ port: 0, distDir: dist, quiet: true, smsLimits: { gapMs: 0, perHour: Infinity } });
-  const appUrl = `${server.url}/h5/`;
+  const serve = (demoPostPages: number) => {
+    // The stand-in reads this when it lays out its demo data.
+    process.env.DEMO_POST_PAGES = String(demoPostPages);
+    return startServer({ port: 0, distDir: dist, quiet: true, smsLimits: { gapMs: 0, perHour: Infinity } });
+  };
+  /** The feed walk, on a stand-in with that many pages of demo posts more. */
+  const walkLongFeed = async () => {
+    const longFeed = await serve(FEED_PAGES + 2);
+    try {
+      return await measureFeed(longFeed, `${longFeed.url}/h5/`);
+    } finally {
+      await longFeed.close();
+    }
+  };
   if (process.argv.includes('--feed-only')) {
-    const feed = await measureFeed(server, appUrl);
+    const feed = await walkLongFeed();
     for (const p of REPORTED_PAGES) console.log(`feed page ${p}: ${around(feed, p, 'ms').toFixed(1)} ms`);
     const [a, z] = [REPORTED_PAGES[0] ?? 2, REPORTED_PAGES[REPORTED_PAGES.length - 1] ?? 2];
     console.log(`feed: page ${z} / page ${a} append cost: ${(around(feed, z, 'ms') / around(feed, a, 'ms')).toFixed(2)} x`);
-    await server.close();
     return;
   }
+  // Lighthouse loads the app from the stand-in as `npm start` serves it: a stand-in holding 800
+  // posts more answers the feed two to three times slower, and that is the stand-in's time, not
+  // the client's.
+  const server = await serve(0);
+  const appUrl = `${server.url}/h5/`;
   const size = measureFirstScreen(dist);
   const chrome = await launchDebuggable();
   try {
@@ -308,7 +323,7 @@ async function main(): Promise<void> {
     await cdpBrowser.close();
 
     console.error(`appending ${FEED_PAGES - 1} feed pages ...`);
-    const feed = process.argv.includes('--lighthouse-only') || homeOnly ? [] : await measureFeed(server, appUrl);
+    const feed = process.argv.includes('--lighthouse-only') || homeOnly ? [] : await walkLongFeed();
 
     const l = summarise(login);
     const h = summarise(home);
