@@ -217,7 +217,7 @@ export default definePage((ctx) => {
       scope.later(HINT_DELAY_MS, () => model.getHintAnimation(), 'hint');
       void model.getAdvert();
       // The chat login waits until the first rows are drawn: the feed is what the screen is for.
-      void model.getRecruitmentList(true).finally(() => scope.later(0, chatLogin, 'chatLogin'));
+      void model.getRecruitmentList(true).finally(chatLogin);
       void model.getVerified();
       scope.on('chooseRegion', onChooseRegion);
       scope.on('chooseWorkType', onChooseWorkType);
