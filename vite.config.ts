@@ -238,10 +238,9 @@ export function startPreloads(): Plugin {
         if (!ctx.bundle || !html.includes(START_FILES)) return html;
         const chunks = Object.values(ctx.bundle).filter((c) => c.type === 'chunk');
         const byFile = new Map(chunks.map((c) => [c.fileName, c]));
-        const out = new Set<string>();
-        const filesOf = (moduleKey: string): void => {
-          const page = chunks.find((c) => c.facadeModuleId === join(root, moduleKey));
-          if (!page) throw new Error(`no chunk for ${moduleKey}`);
+        /** The files of some modules: each one's chunk, the chunks it imports and their styles. */
+        const filesOf = (moduleKeys: readonly string[]): string[] => {
+          const out = new Set<string>();
           const visit = (file: string) => {
             const c = byFile.get(file);
             if (!c || c.isEntry || out.has(file)) return;
@@ -249,15 +248,14 @@ export function startPreloads(): Plugin {
             for (const css of c.viteMetadata?.importedCss ?? []) out.add(css);
             c.imports.forEach(visit);
           };
-          visit(page.fileName);
+          for (const key of moduleKeys) {
+            const page = chunks.find((c) => c.facadeModuleId === join(root, key));
+            if (!page) throw new Error(`no chunk for ${key}`);
+            visit(page.fileName);
+          }
+          return [...out].map((f) => base + f);
         };
-        const files = Object.fromEntries(
-          Object.entries(START_PAGES).map(([k, keys]) => {
-            out.clear();
-            keys.forEach(filesOf);
-            return [k, [...out].map((f) => base + f)];
-          }),
-        );
+        const files = Object.fromEntries(Object.entries(START_PAGES).map(([k, keys]) => [k, filesOf(keys)]));
         // Minified: index.html is on every start's path.
         return html.replace(/<script>([\s\S]*?)<\/script>/, (tag, body: string) =>
           body.includes(START_FILES) ? `<script>${minifySync('start.js', body.replace(START_FILES, JSON.stringify(files))).code.trim()}</script>` : tag,
