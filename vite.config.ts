@@ -256,10 +256,12 @@ export function startPreloads(): Plugin {
           return [...out].map((f) => base + f);
         };
         const files = Object.fromEntries(Object.entries(START_PAGES).map(([k, keys]) => [k, filesOf(keys)]));
-        // Minified: index.html is on every start's path.
-        return html.replace(/<script>([\s\S]*?)<\/script>/, (tag, body: string) =>
-          body.includes(START_FILES) ? `<script>${minifySync('start.js', body.replace(START_FILES, JSON.stringify(files))).code.trim()}</script>` : tag,
-        );
+        // Minified, and its comments are for us: index.html is on every start's path.
+        return html
+          .replace(/<!--[\s\S]*?-->\s*/g, '')
+          .replace(/<script>([\s\S]*?)<\/script>/, (tag, body: string) =>
+            body.includes(START_FILES) ? `<script>${minifySync('start.js', body.replace(START_FILES, JSON.stringify(files))).code.trim()}</script>` : tag,
+          );
       },
     },
   };

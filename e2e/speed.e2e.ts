@@ -37,6 +37,54 @@ describe('speed on a cheap phone', () => {
     await context.close();
   });
 
+  it("the home tab's icons go at low priority, behind the script and the feed's call", async () => {
+    const { page, context } = await openPhone(road.browser);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    // The priority each request ends with: Chromium raises a picture's once it is laid out on screen.
+    const urls = new Map<string, string>();
+    const priority = new Map<string, string>();
+    cdp.on('Network.requestWillBeSent', (e) => {
+      urls.set(e.requestId, new URL(e.request.url).pathname);
+      priority.set(e.requestId, e.request.initialPriority);
+    });
+    cdp.on('Network.resourceChangedPriority', (e) => priority.set(e.requestId, e.newPriority));
+    await logIn(page, road.server, '13800000001');
+    await page.locator('.rt-page[data-route="/pages/apply/index"] .post-card').first().waitFor();
+    const of = (test: RegExp) => [...urls].filter(([, path]) => test.test(path)).map(([id, path]) => [path.split('/').slice(-2).join('/'), priority.get(id)]);
+    await expect.poll(() => of(/\/static\/apply\/m\d\.png$/).length).toBe(10);
+    await expect.poll(() => of(/\/static\/tabbar\//).length).toBeGreaterThanOrEqual(5);
+    expect([...of(/\/static\/apply\/m\d\.png$/), ...of(/\/static\/tabbar\//)].filter(([, p]) => p !== 'Low')).toEqual([]);
+    expect(of(/\/recruitmentList$/).map(([, p]) => p)).toContain('High');
+    await context.close();
+  });
+
+  it('the pull-down frame is in before the home page goes into it, so its look at styles stays small', async () => {
+    const { page, context } = await openPhone(road.browser);
+    // Vant's pull-down reads the computed style of its own box as it mounts; with the page already
+    // inside, the browser would style the whole page right there, in the middle of the script.
+    await page.addInitScript(() => {
+      const w = window as unknown as { homeInsideAtStyleRead: number[] };
+      w.homeInsideAtStyleRead = [];
+      const read = window.getComputedStyle.bind(window);
+      window.getComputedStyle = (el: Element, pseudo?: string | null) => {
+        if (el instanceof Element && el.matches('.rt-page[data-route="/pages/apply/index"] .van-pull-refresh')) {
+          w.homeInsideAtStyleRead.push(el.querySelectorAll('.apply').length);
+        }
+        return read(el, pseudo);
+      };
+    });
+    await logIn(page, road.server, '13800000001');
+    await page.locator('.rt-page[data-route="/pages/apply/index"] .post-card').first().waitFor();
+    // A cold start on the tab, logged in: the start a phone makes every day.
+    await page.reload();
+    await page.locator('.rt-page[data-route="/pages/apply/index"] .post-card').first().waitFor();
+    const reads = await page.evaluate(() => (window as unknown as { homeInsideAtStyleRead: number[] }).homeInsideAtStyleRead);
+    expect(reads.length).toBeGreaterThan(0);
+    expect(reads[0]).toBe(0);
+    await context.close();
+  });
+
   it("the feed's pictures are fetched as their rows come near, not all at once", async () => {
     const { page, context } = await openPhone(road.browser);
     await logIn(page, road.server, '13800000001');

@@ -88,8 +88,11 @@ async function runLighthouse(url: string, port: number, keepStorage: boolean): P
   if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
   const num = (id: string) => Number(lhr.audits[id]?.numericValue ?? NaN);
   if (process.env.BENCH_TRACE_DIR) {
-    const trace = (result.artifacts as unknown as { Trace?: unknown }).Trace;
-    writeFileSync(join(process.env.BENCH_TRACE_DIR, `${/#/.test(url) ? 'home' : 'login'}-${Date.now()}.trace.json`), JSON.stringify(trace));
+    const { Trace, DevtoolsLog } = result.artifacts as unknown as { Trace?: unknown; DevtoolsLog?: unknown };
+    const stem = join(process.env.BENCH_TRACE_DIR, `${/#/.test(url) ? 'home' : 'login'}-${Date.now()}`);
+    writeFileSync(`${stem}.trace.json`, JSON.stringify(Trace));
+    // With the trace, what Lighthouse's simulation replays.
+    writeFileSync(`${stem}.devtoolslog.json`, JSON.stringify(DevtoolsLog));
   }
   if (process.env.BENCH_LHR_DIR) {
     writeFileSync(join(process.env.BENCH_LHR_DIR, `${/#/.test(url) ? 'home' : 'login'}-${Date.now()}.json`), JSON.stringify(lhr));

@@ -12,7 +12,9 @@ async function boot(): Promise<void> {
   const loadPage = (path: string) => Promise.all([loadPageModel(path), loadPageView(path)]).then(([model]) => model);
   const client = await createClient({ platform, settings, assetBase: import.meta.env.BASE_URL, loadPage });
   await client.start(routeFromHash(location.hash));
-  mountHost({
+  // The first page's calls are on their way: its first render goes in a task of its own, so a
+  // slow phone does not sit on one long task from the entry's start to the first frame.
+  setTimeout(() => mountHost({
     runtime: client.runtime,
     loadView: loadPageView,
     selectTab: (path) => {
@@ -28,7 +30,7 @@ async function boot(): Promise<void> {
       else if (record) void client.router.open(target);
     },
     element: document.getElementById('app')!,
-  });
+  }));
 }
 
 void boot();
