@@ -1,4 +1,4 @@
-import { defineConfig, minifySync, type Plugin } from 'vite';
+import { defineConfig, minifySync, type Plugin, type Rolldown } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
@@ -217,6 +217,29 @@ export const START_PAGES = {
 } as const;
 const START_FILES = '__START_FILES__';
 
+/** The files of each of START_PAGES in a bundle: its chunk, the chunks it imports (not the entry), their styles. */
+function startFilesOf(bundle: Rolldown.OutputBundle, root: string): Record<keyof typeof START_PAGES, string[]> {
+  const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+  const filesOf = (moduleKeys: readonly string[]): string[] => {
+    const out = new Set<string>();
+    const visit = (file: string) => {
+      const c = byFile.get(file);
+      if (!c || c.isEntry || out.has(file)) return;
+      out.add(file);
+      for (const css of c.viteMetadata?.importedCss ?? []) out.add(css);
+      c.imports.forEach(visit);
+    };
+    for (const key of moduleKeys) {
+      const page = chunks.find((c) => c.facadeModuleId === join(root, key));
+      if (!page) throw new Error(`no chunk for ${key}`);
+      visit(page.fileName);
+    }
+    return [...out];
+  };
+  return Object.fromEntries(Object.entries(START_PAGES).map(([k, keys]) => [k, filesOf(keys)])) as Record<keyof typeof START_PAGES, string[]>;
+}
+
 /**
  * Writes into index.html's inline script the files of the first screen's page (its module, the
  * chunks it imports, their styles) for each of START_PAGES, so the browser fetches them beside the
@@ -236,29 +259,11 @@ export function startPreloads(): Plugin {
       order: 'post',
       handler(html, ctx) {
         if (!ctx.bundle || !html.includes(START_FILES)) return html;
-        const chunks = Object.values(ctx.bundle).filter((c) => c.type === 'chunk');
-        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
-        /** The files of some modules: each one's chunk, the chunks it imports and their styles. */
-        const filesOf = (moduleKeys: readonly string[]): string[] => {
-          const out = new Set<string>();
-          const visit = (file: string) => {
-            const c = byFile.get(file);
-            if (!c || c.isEntry || out.has(file)) return;
-            out.add(file);
-            for (const css of c.viteMetadata?.importedCss ?? []) out.add(css);
-            c.imports.forEach(visit);
-          };
-          for (const key of moduleKeys) {
-            const page = chunks.find((c) => c.facadeModuleId === join(root, key));
-            if (!page) throw new Error(`no chunk for ${key}`);
-            visit(page.fileName);
-          }
-          return [...out].map((f) => base + f);
-        };
-        const files = Object.fromEntries(Object.entries(START_PAGES).map(([k, keys]) => [k, filesOf(keys)]));
+        const files = Object.fromEntries(Object.entries(startFilesOf(ctx.bundle, root)).map(([k, list]) => [k, list.map((f) => base + f)]));
         // Minified, and its comments are for us: index.html is on every start's path.
         return html
           .replace(/<!--[\s\S]*?-->\s*/g, '')
+          .replace(/>\s+</g, '><')
           .replace(/<script>([\s\S]*?)<\/script>/, (tag, body: string) =>
             body.includes(START_FILES) ? `<script>${minifySync('start.js', body.replace(START_FILES, JSON.stringify(files))).code.trim()}</script>` : tag,
           );
@@ -269,9 +274,40 @@ export function startPreloads(): Plugin {
 
 // Views import Vant's controls and their styles by hand (`import { Button } from 'vant'`
 // and `import 'vant/es/button/style'`): what a view uses is written in it, and vue-tsc checks it.
+/**
+ * Marks the entry and the logged-in start's scripts for eager compilation (Chrome 136 and later):
+ * most of their code runs at start, and compiled beside the download, off the main thread, it is not
+ * compiled function by function in the middle of the first render. A fixed first line, so a name's
+ * hash still follows its content.
+ */
+export function eagerStart(): Plugin {
+  let root = process.cwd();
+  return {
+    name: 'heqi:eager-start',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+    },
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        // Not the login page's: it is fast enough as it is, and its path is held to 60 KB.
+        const { login, ...rest } = startFilesOf(bundle, root);
+        const start = new Set(Object.values(rest).flat().filter((f) => !login.includes(f)));
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !(chunk.isEntry || start.has(chunk.fileName))) continue;
+          chunk.code = `${EAGER_HINT}\n${chunk.code}`;
+          if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+        }
+      },
+    },
+  };
+}
+export const EAGER_HINT = '//# allFunctionsCalledOnLoad';
+
 export default defineConfig({
   base: '/h5/',
-  plugins: [pageModules(), vue(), iconGlyphsInUse(), iconFontAsFile(), startPreloads(), precompress()],
+  plugins: [pageModules(), vue(), iconGlyphsInUse(), iconFontAsFile(), startPreloads(), eagerStart(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // Every component is written with `setup`: Vue's options API would be dead weight in the entry.
   define: {

@@ -4,7 +4,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import { BUDGET, kib, measureFirstScreen, pageModuleKey, staticSources } from '../scripts/size';
-import { COMPRESSIBLE } from '../vite.config';
+import { COMPRESSIBLE, EAGER_HINT } from '../vite.config';
 
 // The build under test: dist/ as `npm test` builds it, or DIST_DIR for a private build.
 const dist = process.env.DIST_DIR ? resolve(process.env.DIST_DIR) + '/' : new URL('../dist/', import.meta.url).pathname;
@@ -114,5 +114,22 @@ describe.runIf(built)("index.html's start script", () => {
   it('fetches only the tables for a logged-in start elsewhere, and survives a stored value that is no JSON', () => {
     expect(preloads(loggedIn, '#/pages/mine/mine')).toEqual([`modulepreload ${file('src/api/tables.ts')}`]);
     expect(() => preloads('{not json', '')).not.toThrow();
+  });
+});
+
+describe.runIf(built)('eager compilation at start', () => {
+  const manifest = built ? (JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<string, { file: string; isEntry?: boolean }>) : {};
+  const firstLine = (file: string) => readFileSync(join(dist, file), 'utf8').split('\n', 1)[0];
+
+  it("marks the entry and the logged-in home tab's scripts on their first line, not the login page's", () => {
+    const entry = Object.values(manifest).find((c) => c.isEntry)!;
+    expect(firstLine(entry.file)).toBe(EAGER_HINT);
+    const login = new Set(staticSources(dist, [pageModuleKey('login/login')]));
+    const home = staticSources(dist, [pageModuleKey('apply/index')]).filter((k) => manifest[k].file.endsWith('.js') && !manifest[k].isEntry);
+    expect(home.filter((k) => !login.has(k)).length).toBeGreaterThan(2);
+    for (const key of home) expect(firstLine(manifest[key].file) === EAGER_HINT, key).toBe(!login.has(key));
+    expect(firstLine(manifest[pageModuleKey('login/login')].file)).not.toBe(EAGER_HINT);
+    // A page opened later compiles as it comes.
+    expect(firstLine(manifest[pageModuleKey('mine/mine')].file)).not.toBe(EAGER_HINT);
   });
 });
