@@ -240,20 +240,40 @@ function startFilesOf(bundle: Rolldown.OutputBundle, root: string): Record<keyof
   return Object.fromEntries(Object.entries(START_PAGES).map(([k, keys]) => [k, filesOf(keys)])) as Record<keyof typeof START_PAGES, string[]>;
 }
 
+export const EAGER_HINT = '//# allFunctionsCalledOnLoad';
+
 /**
- * Writes into index.html's inline script the files of the first screen's page (its module, the
- * chunks it imports, their styles) for each of START_PAGES, so the browser fetches them beside the
- * entry instead of after the entry has run and asked for them.
+ * The first screen's files, for each of START_PAGES (a page's module, the chunks it imports, their
+ * styles):
+ * - written into index.html's inline script, so the browser fetches them beside the entry instead
+ *   of after the entry has run and asked for them;
+ * - with the entry, marked for eager compilation (Chrome 136 and later) where the logged-in start
+ *   loads them: most of their code runs at start, and compiled beside the download, off the main
+ *   thread, it is not compiled function by function in the middle of the first render. A fixed
+ *   first line, so a name's hash still follows its content.
  */
-export function startPreloads(): Plugin {
+export function startFiles(): Plugin {
   let base = '/';
   let root = process.cwd();
   return {
-    name: 'heqi:start-preloads',
+    name: 'heqi:start-files',
     apply: 'build',
     configResolved(config) {
       base = config.base;
       root = config.root;
+    },
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        // Not the login page's: it is fast enough as it is, and its path is held to 60 KB.
+        const { login, ...rest } = startFilesOf(bundle, root);
+        const eager = new Set(Object.values(rest).flat().filter((f) => !login.includes(f)));
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !(chunk.isEntry || eager.has(chunk.fileName))) continue;
+          chunk.code = `${EAGER_HINT}\n${chunk.code}`;
+          if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+        }
+      },
     },
     transformIndexHtml: {
       order: 'post',
@@ -274,40 +294,9 @@ export function startPreloads(): Plugin {
 
 // Views import Vant's controls and their styles by hand (`import { Button } from 'vant'`
 // and `import 'vant/es/button/style'`): what a view uses is written in it, and vue-tsc checks it.
-/**
- * Marks the entry and the logged-in start's scripts for eager compilation (Chrome 136 and later):
- * most of their code runs at start, and compiled beside the download, off the main thread, it is not
- * compiled function by function in the middle of the first render. A fixed first line, so a name's
- * hash still follows its content.
- */
-export function eagerStart(): Plugin {
-  let root = process.cwd();
-  return {
-    name: 'heqi:eager-start',
-    apply: 'build',
-    configResolved(config) {
-      root = config.root;
-    },
-    generateBundle: {
-      order: 'post',
-      handler(_options, bundle) {
-        // Not the login page's: it is fast enough as it is, and its path is held to 60 KB.
-        const { login, ...rest } = startFilesOf(bundle, root);
-        const start = new Set(Object.values(rest).flat().filter((f) => !login.includes(f)));
-        for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk' || !(chunk.isEntry || start.has(chunk.fileName))) continue;
-          chunk.code = `${EAGER_HINT}\n${chunk.code}`;
-          if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
-        }
-      },
-    },
-  };
-}
-export const EAGER_HINT = '//# allFunctionsCalledOnLoad';
-
 export default defineConfig({
   base: '/h5/',
-  plugins: [pageModules(), vue(), iconGlyphsInUse(), iconFontAsFile(), startPreloads(), eagerStart(), precompress()],
+  plugins: [pageModules(), vue(), iconGlyphsInUse(), iconFontAsFile(), startFiles(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // Every component is written with `setup`: Vue's options API would be dead weight in the entry.
   define: {
